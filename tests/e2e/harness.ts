@@ -1,0 +1,94 @@
+// Shared set-up for the browser tests: Debian's Chromium through playwright-core,
+// a phone-sized context, page-error capture and screenshots.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type LaunchOptions,
+  type Page,
+} from 'playwright-core';
+import { inject } from 'vitest';
+import { findChromium } from './chromium';
+
+export const SCREENSHOT_DIR = 'screenshots';
+
+const BASE_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+export interface LaunchExtra {
+  /** Extra Chromium switches, e.g. --disable-blink-features=AutomationControlled to test motion. */
+  args?: string[];
+}
+
+/** Launches a fresh Chromium (a new, empty profile every time). */
+export async function launch(extra: LaunchExtra = {}): Promise<Browser> {
+  const isRoot = process.getuid?.() === 0;
+  const options: LaunchOptions = {
+    executablePath: findChromium(),
+    headless: true,
+    chromiumSandbox: !isRoot,
+    args: [...BASE_ARGS, ...(isRoot ? ['--no-sandbox'] : []), ...(extra.args ?? [])],
+  };
+  return chromium.launch(options);
+}
+
+/** A phone: 390×844, touch, Korean locale, Seoul time. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ko-KR',
+  timezoneId: 'Asia/Seoul',
+};
+
+export function phoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, ...options });
+}
+
+/** The address of the served build; `path` is relative to its root. */
+export function appUrl(path = ''): string {
+  return new URL(path, inject('baseUrl')).href;
+}
+
+export interface PageProblems {
+  errors: string[];
+  failedRequests: string[];
+}
+
+/** Collects console errors, uncaught exceptions and failed or refused requests of a page. */
+export function watchProblems(page: Page): PageProblems {
+  const problems: PageProblems = { errors: [], failedRequests: [] };
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.errors.push(message.text());
+  });
+  page.on('pageerror', (error) => problems.errors.push(String(error)));
+  page.on('requestfailed', (request) =>
+    problems.failedRequests.push(`${request.url()} ${request.failure()?.errorText ?? ''}`),
+  );
+  page.on('response', (response) => {
+    if (response.status() >= 400)
+      problems.failedRequests.push(`${response.url()} ${response.status()}`);
+  });
+  return problems;
+}
+
+/** Saves a full-page screenshot under screenshots/ and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const file = join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path: file, fullPage: true });
+  return file;
+}
