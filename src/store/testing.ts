@@ -1,0 +1,69 @@
+// Test seams of the store: fake storages, a fresh start, a pinned page address and UUIDs.
+// Tests import this file directly; the app never does.
+import { resetState } from './db';
+import { installSearch, installStorage, installUuid, type KeyValueStorage } from './platform';
+
+export type { KeyValueStorage } from './platform';
+export { installSearch, installStorage, installUuid } from './platform';
+
+/** An in-memory storage whose contents tests can read and set through `data`. */
+export interface MemoryStorage extends KeyValueStorage {
+  data: Map<string, string>;
+  writes: number;
+}
+
+export function memoryStorage(initial: Record<string, string> = {}): MemoryStorage {
+  const data = new Map(Object.entries(initial));
+  const fake: MemoryStorage = {
+    data,
+    writes: 0,
+    getItem: (key) => data.get(key) ?? null,
+    setItem: (key, value) => {
+      fake.writes += 1;
+      data.set(key, String(value));
+    },
+  };
+  return fake;
+}
+
+/** A DOMException like the one browsers raise when storage is full. */
+export function quotaError(): Error {
+  const error = new Error('The quota has been exceeded.');
+  error.name = 'QuotaExceededError';
+  return error;
+}
+
+/** A memory storage whose writes fail with a quota error while `full` is true. */
+export function quotaStorage(
+  initial: Record<string, string> = {},
+): MemoryStorage & { full: boolean } {
+  const inner = memoryStorage(initial);
+  const fake = Object.assign(inner, { full: true });
+  const set = inner.setItem;
+  fake.setItem = (key, value) => {
+    if (fake.full) throw quotaError();
+    set(key, value);
+  };
+  return fake;
+}
+
+/** A memory storage whose reads raise (storage blocked or broken). */
+export function unreadableStorage(initial: Record<string, string> = {}): MemoryStorage {
+  const fake = memoryStorage(initial);
+  fake.getItem = () => {
+    throw new Error('storage is not readable');
+  };
+  return fake;
+}
+
+/**
+ * A new start of the app on the given storage: the document is forgotten, every listener
+ * removed, the page address and UUID source back to normal. Returns the storage.
+ */
+export function freshStore<S extends KeyValueStorage>(store: S): S {
+  resetState();
+  installStorage(store);
+  installSearch(null);
+  installUuid(undefined);
+  return store;
+}

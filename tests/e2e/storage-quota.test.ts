@@ -1,0 +1,107 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, launch, phoneContext, watchProblems } from './harness';
+
+describe('storage full in a real browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function open(page: Page) {
+    await page.goto(appUrl('tests/e2e/pages/store.html'));
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  }
+
+  it('keeps running with `failed` set, and recovers with retryStorage once space is freed', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const problems = watchProblems(page);
+    await open(page);
+
+    const first = await page.evaluate(() => {
+      const s = window.tavrinStore;
+      s.saveTheme({ id: 'lower', name: '하체' });
+      return { state: s.getStorageState(), stored: localStorage.getItem(s.KEY) !== null };
+    });
+    expect(first).toEqual({ state: { failed: false, recovered: false }, stored: true });
+
+    // Fill the origin's storage to its quota with filler keys, biggest pieces first.
+    const filled = await page.evaluate(() => {
+      let n = 0;
+      for (let size = 1 << 20; size >= 16; size >>= 1) {
+        const chunk = 'x'.repeat(size);
+        for (;;) {
+          try {
+            localStorage.setItem(`filler.${n}`, chunk);
+            n += 1;
+          } catch (error) {
+            if ((error as DOMException).name !== 'QuotaExceededError') throw error;
+            break;
+          }
+        }
+      }
+      return n;
+    });
+    expect(filled).toBeGreaterThan(0);
+
+    const during = await page.evaluate(() => {
+      const s = window.tavrinStore;
+      const saved = s.saveTheme({ id: 'back', name: `등 ${'긴 이름 '.repeat(2000)}`.trim() });
+      const listed = s.listThemes().map((t) => t.id);
+      const archive = JSON.parse(s.exportJSON()).themes.map((t: { id: string }) => t.id);
+      return {
+        savedId: saved.id,
+        listed,
+        archive,
+        state: s.getStorageState(),
+        told: window.storageStates,
+        storedHasBack: (localStorage.getItem(s.KEY) ?? '').includes('"back"'),
+      };
+    });
+    expect(during).toEqual({
+      savedId: 'back',
+      listed: ['lower', 'back'],
+      archive: ['lower', 'back'],
+      state: { failed: true, recovered: false },
+      told: [{ failed: true, recovered: false }],
+      storedHasBack: false,
+    });
+
+    const after = await page.evaluate(() => {
+      const s = window.tavrinStore;
+      const stillFull = s.retryStorage();
+      for (const key of Object.keys(localStorage)) {
+        if (key.startsWith('filler.')) localStorage.removeItem(key);
+      }
+      const retried = s.retryStorage();
+      return {
+        stillFull,
+        retried,
+        state: s.getStorageState(),
+        told: window.storageStates,
+        storedHasBack: (localStorage.getItem(s.KEY) ?? '').includes('"back"'),
+      };
+    });
+    expect(after).toEqual({
+      stillFull: false,
+      retried: true,
+      state: { failed: false, recovered: false },
+      told: [
+        { failed: true, recovered: false },
+        { failed: false, recovered: false },
+      ],
+      storedHasBack: true,
+    });
+
+    // A new start reads what was written.
+    await open(page);
+    const reloaded = await page.evaluate(() => window.tavrinStore.listThemes().map((t) => t.id));
+    expect(reloaded).toEqual(['lower', 'back']);
+    expect(problems).toEqual({ errors: [], failedRequests: [] });
+    await context.close();
+  });
+});
