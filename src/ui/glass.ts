@@ -277,6 +277,11 @@ export function initGlass(): void {
   refract(action, { bezel: 14, scale: 22, blur: 3 });
 }
 
+/** Displacement scale of a lens: a margin above its largest shift, so map values stay in range. */
+export function lensScale(w: number, h: number, magnify: number, pull: number): number {
+  return Math.ceil((Math.max(w, h) / 2) * (1 - 1 / magnify) + pull) * 2 + 4;
+}
+
 /** A magnifying backdrop filter reference for `el`, or null where there is no refraction. */
 export function lensFilter(
   el: HTMLElement | null,
@@ -290,7 +295,7 @@ export function lensFilter(
   if (cached && cached.key === key) return cached.css;
   const id = cached ? cached.id : nextId();
   const r = cornerRadius(el, w, h);
-  const scale = Math.ceil((Math.max(w, h) / 2) * (1 - 1 / magnify) + pull) * 2 + 4;
+  const scale = lensScale(w, h, magnify, pull);
   putFilter(id, w, h, lensMap(w, h, r, { magnify, bezel, pull, scale }), { scale });
   const css = `url(#${id})`;
   lenses.set(el, { id, key, css });

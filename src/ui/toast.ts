@@ -37,6 +37,8 @@ export function toast(text: string, options: ToastOptions = {}): void {
     (onAction ? `<button type="button" class="toast-action">${esc(actionLabel)}</button>` : '');
   if (onAction) {
     el.querySelector('.toast-action')?.addEventListener('click', () => {
+      // A replaced or leaving toast can no longer undo.
+      if (!el.isConnected || !el.classList.contains('toast')) return;
       // Hidden first, so that a toast the undo shows itself stays.
       hideToast();
       onAction();
