@@ -178,15 +178,8 @@ export function putFilter(
     primitiveUnits: 'userSpaceOnUse',
     'color-interpolation-filters': 'sRGB',
   });
-  const image = svg('feImage', {
-    href,
-    x: 0,
-    y: 0,
-    width: w,
-    height: h,
-    preserveAspectRatio: 'none',
-    result: 'map',
-  });
+  // The map is drawn at exactly the filter's size, so it is shown unscaled.
+  const image = svg('feImage', { href, x: 0, y: 0, width: w, height: h, result: 'map' });
   const displace = svg('feDisplacementMap', {
     in: 'SourceGraphic',
     in2: 'map',
