@@ -15,6 +15,16 @@ export {
   themeName,
 } from './catalogue';
 export {
+  cardioById,
+  cardioEntry,
+  deleteDay,
+  getDay,
+  hasDay,
+  listDays,
+  restoreDay,
+  updateDay,
+} from './days';
+export {
   COLLECTIONS,
   clearRecovered,
   getStorageState,
@@ -35,6 +45,13 @@ export {
   parseNumberText,
   stepNumber,
 } from './numbers';
+export type { AskOptions, ChatItem } from './questions';
+export { askCoach, deleteChat, listChats, QUESTION_MAX } from './questions';
+export type { SanitizeOptions } from './sanitize';
+export { sanitizeDay } from './sanitize';
+export type { Settings } from './settings';
+export { getSettings, updateSettings } from './settings';
+export { shapeRecord } from './shape';
 export type {
   Change,
   CollectionName,

@@ -1,6 +1,7 @@
 // Brings a stored document, written by any earlier release or damaged, to the shape the store
-// expects. Shape repair only: the numbered migrations plug in after it (`migrate`).
+// expects. The numbered migrations of older shapes join after the shape repair.
 import { COLLECTIONS, emptyDb, SEED_AT } from './db';
+import { shapeRecord } from './shape';
 import type { Db, Rec } from './types';
 import { isNumber, isObj, uid } from './util';
 
@@ -24,6 +25,7 @@ export function repairDb(parsed: unknown): Db | null {
       }
       record.id = key;
       if (typeof record.updatedAt !== 'string') record.updatedAt = SEED_AT;
+      shapeRecord(name, record);
     }
   }
   if (!isObj(doc.settings)) doc.settings = blank.settings;

@@ -1,0 +1,144 @@
+// The store against the plain JSON work it cannot avoid, on a realistic three-year document.
+import { bench, describe } from 'vitest';
+import { KEY, load } from '../src/store/db';
+import { getDay, listDays, updateDay } from '../src/store/index';
+import { freshStore, memoryStorage } from '../src/store/testing';
+import { buildDocument, fixtureDates } from './fixtures';
+
+const THREE_YEARS = 1100;
+const ONE_YEAR = 365;
+const threeYearText = JSON.stringify(buildDocument(THREE_YEARS));
+const oneYearText = JSON.stringify(buildDocument(ONE_YEAR));
+const lastDate = fixtureDates(THREE_YEARS).at(-1) as string;
+const middleDate = fixtureDates(THREE_YEARS)[550] as string;
+
+console.log(
+  `benchmark document: ${THREE_YEARS} days, ${threeYearText.length} characters; ` +
+    `${ONE_YEAR} days, ${oneYearText.length} characters`,
+);
+
+// Long enough runs that collection pauses spread evenly over both sides of a group.
+const RUN = { time: 3000, warmupTime: 500, warmupIterations: 10 };
+
+/** A store started on a storage that holds the given document text, already loaded. */
+function started(text: string) {
+  const store = freshStore(memoryStorage({ [KEY]: text }));
+  load();
+  return store;
+}
+
+describe('commit: one set weight changed', () => {
+  let store = started(threeYearText);
+  let kg = 60;
+  bench(
+    'updateDay',
+    () => {
+      kg = kg === 60 ? 62.5 : 60;
+      updateDay(lastDate, (day) => {
+        const [entry] = day.exercises as { sets: { kg: number }[] }[];
+        if (entry?.sets[1]) entry.sets[1].kg = kg;
+      });
+    },
+    {
+      ...RUN,
+      setup: () => {
+        store = started(threeYearText);
+      },
+    },
+  );
+  bench(
+    'JSON.stringify + setItem',
+    () => {
+      store.setItem(KEY, JSON.stringify(load()));
+    },
+    {
+      ...RUN,
+      setup: () => {
+        store = started(threeYearText);
+      },
+    },
+  );
+});
+
+describe('load of the stored document', () => {
+  bench(
+    'load (read, repair, shape)',
+    () => {
+      freshStore(memoryStorage({ [KEY]: threeYearText }));
+      load();
+    },
+    RUN,
+  );
+  bench(
+    'JSON.parse',
+    () => {
+      JSON.parse(threeYearText);
+    },
+    RUN,
+  );
+});
+
+describe('read: getDay of one date as the document grows', () => {
+  bench(
+    'getDay, one-year document',
+    () => {
+      getDay(lastDate);
+    },
+    {
+      ...RUN,
+      setup: () => {
+        started(oneYearText);
+      },
+    },
+  );
+  bench(
+    'getDay, three-year document',
+    () => {
+      getDay(lastDate);
+    },
+    {
+      ...RUN,
+      setup: () => {
+        started(threeYearText);
+      },
+    },
+  );
+  bench(
+    'getDay of a middle date, three-year document',
+    () => {
+      getDay(middleDate);
+    },
+    {
+      ...RUN,
+      setup: () => {
+        started(threeYearText);
+      },
+    },
+  );
+});
+
+describe('read: listDays of all dates', () => {
+  bench(
+    'listDays, three-year document',
+    () => {
+      listDays();
+    },
+    {
+      ...RUN,
+      setup: () => {
+        started(threeYearText);
+      },
+    },
+  );
+  bench(
+    'JSON.parse of the days alone (their copy)',
+    () => {
+      JSON.parse(JSON.stringify(load().days));
+    },
+    {
+      setup: () => {
+        started(threeYearText);
+      },
+    },
+  );
+});

@@ -1,0 +1,163 @@
+// Day records: reading a date never stores anything; every edit goes through `updateDay`.
+import { withCardioIds } from './cardio';
+import { commit, load } from './db';
+import { based, touch } from './envelope';
+import { sanitizeDay } from './sanitize';
+import type { Db, Rec, StoredRecord } from './types';
+import { clone, getOwn, isObj, nowIso, setOwn } from './util';
+
+/** A usable record key: a non-empty text. */
+function isKey(key: unknown): key is string {
+  return typeof key === 'string' && key !== '';
+}
+
+function dateOf(day: StoredRecord): string {
+  return typeof day.date === 'string' ? day.date : '';
+}
+
+/** The place of the newest live day, whatever date is asked for; null when none. */
+function newestPlace(db: Db): unknown {
+  let newest: StoredRecord | null = null;
+  for (const key of Object.keys(db.days)) {
+    const day = db.days[key] as StoredRecord;
+    if (day.deleted === true) continue;
+    if (!newest || dateOf(day) > dateOf(newest)) newest = day;
+  }
+  return newest?.place ?? null;
+}
+
+/** A new blank day of the date; never stored by itself. */
+export function blankDay(date: string): StoredRecord {
+  return {
+    id: date,
+    date,
+    themeId: null,
+    place: newestPlace(load()),
+    weight: null,
+    steps: null,
+    cardio: [],
+    exercises: [],
+    diet: {
+      grade: null,
+      meals: { breakfast: '', lunch: '', dinner: '', snack: '' },
+      scoops: null,
+    },
+    pain: [],
+    memo: '',
+    updatedAt: nowIso(),
+    deleted: false,
+    rev: 0,
+  };
+}
+
+function liveDay(db: Db, date: unknown): StoredRecord | null {
+  if (!isKey(date)) return null;
+  const day = getOwn<StoredRecord>(db.days, date);
+  return day && day.deleted !== true ? day : null;
+}
+
+/** A copy of the live day of the date (legacy cardio ids added to the copy), or a blank day. */
+export function getDay(date: string): StoredRecord {
+  const day = liveDay(load(), date);
+  if (!day) return blankDay(isKey(date) ? date : '');
+  const copy = clone(day);
+  if (Array.isArray(copy.cardio)) withCardioIds(copy.cardio);
+  return copy;
+}
+
+export function hasDay(date: string): boolean {
+  return liveDay(load(), date) !== null;
+}
+
+/**
+ * The only path that edits a day. The mutator changes a working copy in place; the copy takes
+ * the stored day's place only when the mutator returns, so a mutator that throws leaves the
+ * stored day exactly as it was (nothing sanitised, stamped, written or announced). Returns a copy
+ * of the stored day, or null for a date that is not a text.
+ */
+export function updateDay(
+  date: string,
+  mutator: (day: StoredRecord) => unknown,
+): StoredRecord | null {
+  const db = load();
+  if (!isKey(date)) return null;
+  const stored = getOwn<StoredRecord>(db.days, date);
+  let day: StoredRecord;
+  if (stored && stored.deleted !== true) {
+    day = clone(stored);
+  } else {
+    day = blankDay(date);
+    // The new day must never look older than the deletion mark it replaces.
+    if (stored) {
+      day.updatedAt = stored.updatedAt;
+      day.rev = stored.rev;
+    }
+  }
+  if (Array.isArray(day.cardio)) withCardioIds(day.cardio);
+  based(day);
+  if (typeof mutator === 'function') mutator(day);
+  sanitizeDay(day, { ids: true });
+  day.id = date;
+  day.deleted = false;
+  touch(day);
+  setOwn(db.days, date, day);
+  commit({ collection: 'days', id: date, source: 'local' });
+  return clone(day);
+}
+
+/** Marks the date's record deleted; its content stays for an undo. */
+export function deleteDay(date: string): void {
+  const db = load();
+  if (!isKey(date)) return;
+  const day = getOwn<StoredRecord>(db.days, date);
+  if (!day) return;
+  day.deleted = true;
+  touch(day);
+  commit({ collection: 'days', id: date, source: 'local' });
+}
+
+/** Brings a deleted day back; false when there is none or the date was written again since. */
+export function restoreDay(date: string): boolean {
+  const db = load();
+  if (!isKey(date)) return false;
+  const day = getOwn<StoredRecord>(db.days, date);
+  if (day?.deleted !== true) return false;
+  day.deleted = false;
+  touch(day);
+  commit({ collection: 'days', id: date, source: 'local' });
+  return true;
+}
+
+/** Copies of every live day, newest date first. */
+export function listDays(): StoredRecord[] {
+  const db = load();
+  const out: StoredRecord[] = [];
+  for (const key of Object.keys(db.days)) {
+    const day = db.days[key] as StoredRecord;
+    if (day.deleted !== true) out.push(day);
+  }
+  out.sort((a, b) => {
+    const x = dateOf(a);
+    const y = dateOf(b);
+    return x < y ? 1 : x > y ? -1 : 0;
+  });
+  return clone(out);
+}
+
+function cardioList(day: unknown): unknown[] {
+  return isObj(day) && Array.isArray(day.cardio) ? day.cardio : [];
+}
+
+/** The first cardio entry of the phase in the given day (the entry itself), or null. */
+export function cardioEntry(day: unknown, phase: string): Rec | null {
+  if (typeof phase !== 'string') return null;
+  const found = cardioList(day).find((e) => isObj(e) && e.phase === phase);
+  return (found as Rec | undefined) ?? null;
+}
+
+/** The cardio entry of the given day with the id (the entry itself), or null. */
+export function cardioById(day: unknown, id: string): Rec | null {
+  if (!isKey(id)) return null;
+  const found = cardioList(day).find((e) => isObj(e) && e.id === id);
+  return (found as Rec | undefined) ?? null;
+}
