@@ -1,5 +1,6 @@
 // The database document: lazy load with recovery, whole-document writes with a failure state,
 // and the change notices that end every write.
+import { SEED_AT } from '../seed';
 import { storage, warn } from './platform';
 import { repairDb } from './repair';
 import { seed } from './seeding';
@@ -9,8 +10,6 @@ import { uid } from './util';
 export const KEY = 'tavrin.v1';
 /** The current shape number of the document. */
 export const SCHEMA = 14;
-/** The fixed stamp of untouched first-install records and the first settings record. */
-export const SEED_AT = '2026-10-10T00:00:00.000Z';
 
 /** The walking order of the seven maps; the settings record is walked after them. */
 export const COLLECTIONS: readonly CollectionName[] = Object.freeze([

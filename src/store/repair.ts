@@ -1,6 +1,7 @@
 // Brings a stored document, written by any earlier release or damaged, to the shape the store
 // expects. The numbered migrations of older shapes join after the shape repair.
-import { COLLECTIONS, emptyDb, SEED_AT } from './db';
+import { SEED_AT } from '../seed';
+import { COLLECTIONS, emptyDb } from './db';
 import { shapeRecord } from './shape';
 import type { Db, Rec } from './types';
 import { isNumber, isObj, uid } from './util';
