@@ -157,3 +157,56 @@ export function makeMeals(
   }
   return meals;
 }
+
+export interface DatedMeal {
+  date: string;
+  text: string;
+}
+
+/** `days` consecutive dates from 2024-01-01 as local calendar texts. */
+function dates(days: number): string[] {
+  const out: string[] = [];
+  const monthDays = (y: number, m: number) => new Date(y, m, 0).getDate();
+  let y = 2024;
+  let m = 1;
+  let d = 1;
+  for (let i = 0; i < days; i++) {
+    out.push(`${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`);
+    d++;
+    if (d > monthDays(y, m)) {
+      d = 1;
+      m++;
+      if (m > 12) {
+        m = 1;
+        y++;
+      }
+    }
+  }
+  return out;
+}
+
+/**
+ * One meal's history over `days` days: habits drawn from a pool of `poolSize` of the names,
+ * the first few foods far more often than the rest, as a person actually eats.
+ */
+export function makeHistory(
+  days: number,
+  names: string[],
+  poolSize: number,
+  rand: () => number,
+): DatedMeal[] {
+  const start = Math.floor(rand() * Math.max(1, names.length - poolSize));
+  const pool = names.slice(start, start + poolSize);
+  return dates(days).map((date) => {
+    const items: string[] = [];
+    pool.forEach((name, rank) => {
+      if (rand() < 0.9 / (1 + rank * 0.6)) items.push(`${name} ${pick(rand, AMOUNTS)}`.trim());
+    });
+    if (rand() < 0.2) items.push(pick(rand, UNLABELLED));
+    return { date, text: items.join(', ') };
+  });
+}
+
+function pick<T>(rand: () => number, list: T[]): T {
+  return list[Math.floor(rand() * list.length)] as T;
+}

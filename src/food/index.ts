@@ -2,6 +2,15 @@
 // no storage, no screen, no clock. The record store and the home-PC summary tool both use it.
 
 export {
+  type ComboGroup,
+  findCombos,
+  LEARN_MAX_LEN,
+  LEARN_SKIP,
+  type LearnedFood,
+  learnFoods,
+  type MealEntry,
+} from './learn';
+export {
   addNutrition,
   BASIS_RULE,
   formatMacros,

@@ -65,13 +65,9 @@ describe('source of the calculators', () => {
       join(root, 'dishes.ts'),
       join(root, 'inbody.ts'),
     ].filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'));
+    expect(files.length).toBeGreaterThan(6);
     for (const file of files) {
-      let text = '';
-      try {
-        text = readFileSync(file, 'utf8');
-      } catch {
-        continue;
-      }
+      const text = readFileSync(file, 'utf8');
       expect(text.includes('(?<=') || text.includes('(?<!'), file).toBe(false);
     }
   });
