@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     env: { TZ: 'Asia/Seoul' },
     benchmark: { include: ['bench/**/*.bench.ts'] },
+    // One bench file at a time, so that files do not compete for the processor.
+    fileParallelism: false,
     passWithNoTests: true,
   },
 });

@@ -1,0 +1,29 @@
+import { bench, describe } from 'vitest';
+import { mealNutrition, parseItem, splitMeal } from '../src/food';
+import { makeLabels, makeMeals, seeded } from './meals';
+
+// Long enough runs, after a warm-up, for steady figures.
+const OPTIONS = { time: 3000, warmupTime: 1000 };
+
+const rand = seeded(20260101);
+const { byKey, names } = makeLabels(200, rand);
+const meals = makeMeals(5000, 6, names, rand);
+const items = meals.reduce((sum, text) => sum + splitMeal(text).length, 0);
+
+// One iteration reads every meal; items per second = hz × items.
+describe(`5,000 meals, ${items} items, 200 labels`, () => {
+  bench(
+    'split and read items only',
+    () => {
+      for (const text of meals) for (const item of splitMeal(text)) parseItem(item);
+    },
+    OPTIONS,
+  );
+  bench(
+    'mealNutrition',
+    () => {
+      for (const text of meals) mealNutrition(text, byKey);
+    },
+    OPTIONS,
+  );
+});
