@@ -204,17 +204,23 @@ export function addCoreTheme(d: Db): void {
   moveThemes(d, CORE_MOVES, touch, true);
 }
 
-/** A collection that earlier releases did not know, and a download from the start. */
-function addCollection(...names: ('menus' | 'foods' | 'chats' | 'answers')[]): MigrationStep {
-  return (d) => {
-    for (const name of names) if (!isObj(d[name])) d[name] = {};
-    d.meta.cursor = 0;
-  };
+/** Collections that earlier releases did not know, and a download from the start. */
+function addCollections(d: Db, names: readonly ('menus' | 'foods' | 'chats' | 'answers')[]): void {
+  for (const name of names) if (!isObj(d[name])) d[name] = {};
+  d.meta.cursor = 0;
 }
 
-export const addMenus: MigrationStep = addCollection('menus');
-export const addFoods: MigrationStep = addCollection('foods');
-export const addChats: MigrationStep = addCollection('chats', 'answers');
+export function addMenus(d: Db): void {
+  addCollections(d, ['menus']);
+}
+
+export function addFoods(d: Db): void {
+  addCollections(d, ['foods']);
+}
+
+export function addChats(d: Db): void {
+  addCollections(d, ['chats', 'answers']);
+}
 
 /** The upper-body theme splits into back and push; the upper and core themes are retired. */
 export function splitUpper(d: Db): void {

@@ -9,8 +9,17 @@ import { shapeRecord } from './shape';
 import type { Db, Rec } from './types';
 import { clone, isNumber, isObj, uid } from './util';
 
-/** The repaired document, or null when the value is not a database document. */
+/** The repaired, migrated document, or null when the value is not a database document. */
 export function repairDb(parsed: unknown): Db | null {
+  const repaired = repairShape(parsed);
+  return repaired ? migrate(repaired) : null;
+}
+
+/**
+ * Repairs the shape of every part in place: missing parts get defaults, entries that are not
+ * records go, every record is shaped by its collection. Null when not a database document.
+ */
+export function repairShape(parsed: unknown): Db | null {
   if (!isObj(parsed)) return null;
   if (!isObj(parsed.days) && !isObj(parsed.exercises) && !isObj(parsed.themes)) return null;
   const blank = emptyDb();
@@ -43,7 +52,7 @@ export function repairDb(parsed: unknown): Db | null {
   if (typeof meta.deviceId !== 'string' || meta.deviceId === '') meta.deviceId = uid();
   if (!isNumber(meta.cursor)) meta.cursor = 0;
   if (typeof meta.schema !== 'number') meta.schema = 1;
-  return migrate(doc as unknown as Db);
+  return doc as unknown as Db;
 }
 
 /**
