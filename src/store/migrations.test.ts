@@ -387,6 +387,26 @@ describe('the run in load', () => {
       expect(db[name]).toEqual({});
   });
 
+  it('treats ids that name object members as ordinary records all the way up', () => {
+    const entry = { exerciseId: 'row-longpull', name: '로우', sets: [{ kg: 30, reps: 8 }] };
+    const text = JSON.stringify(releaseDocument(1))
+      .replace(
+        '"days":{',
+        `"days":{"__proto__":${JSON.stringify({ exercises: [entry], memo: '' })},`,
+      )
+      .replace(
+        '"exercises":{',
+        '"exercises":{"constructor":{"name":"내 운동","themeIds":["upper"]},',
+      );
+    freshStore(memoryStorage({ [KEY]: text }));
+    const db = load();
+    const day = Object.getOwnPropertyDescriptor(db.days, '__proto__')?.value as StoredRecord;
+    expect(day).toMatchObject({ id: '__proto__', memo: '로우는 롱풀 기구', updatedAt: NOW_ISO });
+    expect(Object.getPrototypeOf(db.days)).toBe(Object.prototype);
+    expect(ex(db, 'constructor')).toMatchObject({ name: '내 운동', themeIds: ['upper'] });
+    expect(({} as Rec).memo).toBeUndefined();
+  });
+
   it('gives a document lacking only exercises an empty list of them', () => {
     const { db } = loaded({ themes: { t: { name: '팔' } }, meta: { schema: 14 } });
     expect(db.exercises).toEqual({});
