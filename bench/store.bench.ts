@@ -8,6 +8,8 @@ import { buildDocument, fixtureDates } from './fixtures';
 const THREE_YEARS = 1100;
 const ONE_YEAR = 365;
 const threeYearText = JSON.stringify(buildDocument(THREE_YEARS));
+// The same records as an install of the first shape holds them: every step runs once.
+const shapeOneText = threeYearText.replace('"schema":14', '"schema":1');
 const oneYearText = JSON.stringify(buildDocument(ONE_YEAR));
 const lastDate = fixtureDates(THREE_YEARS).at(-1) as string;
 const middleDate = fixtureDates(THREE_YEARS)[550] as string;
@@ -73,6 +75,26 @@ describe('load of the stored document', () => {
     'JSON.parse',
     () => {
       JSON.parse(threeYearText);
+    },
+    RUN,
+  );
+});
+
+// The one start after an update from an early shape: all thirteen steps, each on its own copy.
+describe('load of a three-year document of shape 1 (once per device)', () => {
+  bench(
+    'load with every step from shape 1',
+    () => {
+      freshStore(memoryStorage({ [KEY]: shapeOneText }));
+      load();
+    },
+    RUN,
+  );
+  bench(
+    'load of the same document at shape 14',
+    () => {
+      freshStore(memoryStorage({ [KEY]: threeYearText }));
+      load();
     },
     RUN,
   );

@@ -1,6 +1,6 @@
 // Small rules over a day's cardio list and photo readings, shared by the day check, the day
 // readers and the merge of received days.
-import type { Rec } from './types';
+import type { PhotoReadingState, Rec } from './types';
 import { isObj, pad } from './util';
 import { CARDIO_PHASES } from './vocab';
 
@@ -43,16 +43,11 @@ export function sortCardioList<T extends unknown[]>(list: T): T {
 const PHOTO_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const STATUSES = new Set(['pending', 'done', 'failed']);
 
-export interface FitnessState {
-  id: string;
-  status: 'pending' | 'done' | 'failed';
-}
-
 /** A photo reading state with exactly `id` and `status`, or null when the id is malformed. */
-export function cleanFitness(value: unknown): FitnessState | null {
+export function cleanFitness(value: unknown): PhotoReadingState | null {
   if (!isObj(value) || typeof value.id !== 'string' || !PHOTO_ID.test(value.id)) return null;
   const status = STATUSES.has(value.status as string) ? value.status : 'pending';
-  return { id: value.id, status: status as FitnessState['status'] };
+  return { id: value.id, status: status as PhotoReadingState['status'] };
 }
 
 const MINUTE_FORM = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/;

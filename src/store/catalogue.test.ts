@@ -29,14 +29,14 @@ import {
   subscribe,
   themeName,
 } from './index';
-import { freshStore, memoryStorage } from './testing';
+import { freshStore, memoryStorage, unseeded } from './testing';
 import { cardioTypeRow } from './vocab';
 
 const T0 = Date.UTC(2026, 10, 3);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 });
-  freshStore(memoryStorage());
+  freshStore(memoryStorage(unseeded()));
 });
 
 describe('vocabulary', () => {
@@ -255,7 +255,7 @@ describe('ids that name object members', () => {
   );
 
   it('a "__proto__" record survives the stored text', () => {
-    const store = memoryStorage();
+    const store = memoryStorage(unseeded());
     freshStore(store);
     saveTheme({ id: '__proto__', name: '이름' });
     freshStore(memoryStorage({ [KEY]: store.data.get(KEY) as string }));

@@ -12,7 +12,7 @@ import {
   subscribe,
   updateDay,
 } from './index';
-import { freshStore, type MemoryStorage, memoryStorage, quotaStorage } from './testing';
+import { freshStore, type MemoryStorage, memoryStorage, quotaStorage, unseeded } from './testing';
 import type { StoredRecord } from './types';
 
 const T0 = Date.UTC(2026, 10, 3, 3);
@@ -23,7 +23,7 @@ let seen: Change[];
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 });
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  store = freshStore(memoryStorage());
+  store = freshStore(memoryStorage(unseeded()));
   seen = [];
   subscribe((c) => seen.push(c));
 });
@@ -240,7 +240,7 @@ describe('updateDay', () => {
   });
 
   it('never throws when storage is full', () => {
-    freshStore(quotaStorage());
+    freshStore(quotaStorage(unseeded()));
     const day = updateDay('2026-11-03', (d) => {
       d.memo = 'in memory';
     });

@@ -18,6 +18,7 @@ import {
   memoryStorage,
   quotaStorage,
   unreadableStorage,
+  unseeded,
 } from './testing';
 import type { Change } from './types';
 
@@ -41,7 +42,7 @@ const aside = `${KEY}.corrupt.${T0}`;
 describe('load', () => {
   it('makes and writes a new document when nothing is stored', () => {
     const store = freshStore(memoryStorage());
-    expect(listThemes()).toEqual([]);
+    expect(listThemes().map((t) => t.id)).toEqual(['lower', 'back', 'push']);
     const doc = stored(store);
     expect(Object.keys(doc)).toEqual([
       'days',
@@ -64,7 +65,7 @@ describe('load', () => {
       rev: 0,
       dirty: true,
     });
-    expect(doc.meta).toMatchObject({ cursor: 0, seeded: false, schema: SCHEMA });
+    expect(doc.meta).toMatchObject({ cursor: 0, seeded: true, schema: SCHEMA });
     expect(SCHEMA).toBe(14);
     expect(getStorageState()).toEqual({ failed: false, recovered: false });
     expect([...store.data.keys()]).toEqual([KEY]);
@@ -95,7 +96,7 @@ describe('load', () => {
   });
 
   it('keeps a readable document and does not write it at load', () => {
-    const first = freshStore(memoryStorage());
+    const first = freshStore(memoryStorage(unseeded()));
     saveTheme({ id: 'lower', name: '하체' });
     const text = first.data.get(KEY) as string;
     const store = freshStore(memoryStorage({ [KEY]: text }));
@@ -105,7 +106,7 @@ describe('load', () => {
   });
 
   it('reads storage once per run', () => {
-    const store = freshStore(memoryStorage());
+    const store = freshStore(memoryStorage(unseeded()));
     saveTheme({ id: 'a', name: 'A' });
     store.data.set(KEY, '{"days":{},"themes":{}}');
     expect(listThemes()).toHaveLength(1);
@@ -127,15 +128,15 @@ describe('load', () => {
     expect(store.data.get(KEY)).toBe('garbage');
     expect(warn).toHaveBeenCalled();
     store.full = false;
-    saveTheme({ name: '등' });
-    expect(stored(store)).toHaveProperty('themes');
-    expect(listThemes()).toHaveLength(1);
+    saveTheme({ id: 'new', name: '팔' });
+    expect(stored(store)).toHaveProperty('themes.new.name', '팔');
+    expect(stored(store)).toHaveProperty('themes.lower.name', '하체');
   });
 });
 
 describe('writing and the storage state', () => {
   it('tells storage listeners once per flip and keeps the records in memory', () => {
-    const store = freshStore(quotaStorage());
+    const store = freshStore(quotaStorage(unseeded()));
     const seen: unknown[] = [];
     onStorageState((s) => seen.push(s));
     for (const name of ['하나', '둘', '셋']) saveTheme({ name });
@@ -153,7 +154,7 @@ describe('writing and the storage state', () => {
   });
 
   it('retryStorage writes again once space is freed', () => {
-    const store = freshStore(quotaStorage());
+    const store = freshStore(quotaStorage(unseeded()));
     saveTheme({ name: '하나' });
     expect(retryStorage()).toBe(false);
     store.full = false;
@@ -163,7 +164,7 @@ describe('writing and the storage state', () => {
   });
 
   it('a storage listener that raises does not stop the others', () => {
-    freshStore(quotaStorage());
+    freshStore(quotaStorage(unseeded()));
     const seen: string[] = [];
     onStorageState(() => {
       throw new Error('boom');
@@ -174,7 +175,7 @@ describe('writing and the storage state', () => {
   });
 
   it('a commit whose write failed still calls every subscriber', () => {
-    freshStore(quotaStorage());
+    freshStore(quotaStorage(unseeded()));
     const seen: Change[] = [];
     subscribe((c) => seen.push(c));
     saveTheme({ id: 't1', name: '하나' });

@@ -89,7 +89,22 @@ describe('the store module', () => {
   });
 
   it('keeps the document operations inside', () => {
-    for (const name of ['touch', 'commit', 'load', 'persist', 'based', 'strip', 'content']) {
+    for (const name of [
+      'touch',
+      'commit',
+      'load',
+      'persist',
+      'based',
+      'strip',
+      'content',
+      'seed',
+      'repairDb',
+      'MIGRATIONS',
+      'foldRowEntries',
+      'retireOldRows',
+      'seedRow',
+      'seedBase',
+    ]) {
       expect(store).not.toHaveProperty(name);
     }
   });

@@ -53,13 +53,27 @@ export type { Settings } from './settings';
 export { getSettings, updateSettings } from './settings';
 export { shapeRecord } from './shape';
 export type {
+  CardioEntry,
+  CardioPhase,
   Change,
   CollectionName,
+  DietGrade,
+  ExerciseEntry,
+  ExerciseGuide,
+  ExerciseKind,
+  ExercisePlaces,
+  ExerciseRecord,
   LocalChange,
+  Meals,
+  PainEntry,
+  PhotoReadingState,
+  RecordEnvelope,
   RemoteChange,
   StorageState,
   StoredRecord,
+  ThemeRecord,
   WireRecord,
+  WorkoutSet,
 } from './types';
 export {
   formatDate,

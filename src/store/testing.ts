@@ -1,6 +1,6 @@
 // Test seams of the store: fake storages, a fresh start, a pinned page address and UUIDs.
 // Tests import this file directly; the app never does.
-import { resetState } from './db';
+import { emptyDb, KEY, resetState } from './db';
 import { installSearch, installStorage, installUuid, type KeyValueStorage } from './platform';
 
 export type { KeyValueStorage } from './platform';
@@ -24,6 +24,14 @@ export function memoryStorage(initial: Record<string, string> = {}): MemoryStora
     },
   };
   return fake;
+}
+
+/**
+ * Storage contents holding a current-shape document without the first-install records, for
+ * tests that want to see only the records they make.
+ */
+export function unseeded(): Record<string, string> {
+  return { [KEY]: JSON.stringify(emptyDb()) };
 }
 
 /** A DOMException like the one browsers raise when storage is full. */

@@ -1,16 +1,28 @@
-// Shapes of the database document as the store holds it in memory.
+// Shapes of the database document as the store holds it in memory. The record shapes themselves
+// (envelope, themes, exercises, day parts) are those of the first-install content in `seed`.
+import type { RecordEnvelope } from '../seed';
+
+export type {
+  CardioEntry,
+  CardioPhase,
+  DietGrade,
+  ExerciseEntry,
+  ExerciseGuide,
+  ExerciseKind,
+  ExercisePlaces,
+  ExerciseRecord,
+  Meals,
+  PainEntry,
+  PhotoReadingState,
+  RecordEnvelope,
+  ThemeRecord,
+  WorkoutSet,
+} from '../seed';
 
 export type Rec = Record<string, unknown>;
 
-/** Every stored record: the envelope plus its content fields. */
-export interface StoredRecord extends Rec {
-  id: string;
-  updatedAt: string;
-  deleted: boolean;
-  rev: number;
-  dirty?: boolean;
-  _base?: Rec;
-}
+/** Every stored record: the envelope plus its content fields, of any collection. */
+export interface StoredRecord extends Rec, RecordEnvelope {}
 
 /** A collection: record id → record. Ids are ordinary keys ("__proto__" included). */
 export type RecordMap = Record<string, StoredRecord>;

@@ -15,7 +15,7 @@ import {
   setCursor,
   subscribe,
 } from './index';
-import { freshStore, type MemoryStorage, memoryStorage } from './testing';
+import { freshStore, type MemoryStorage, memoryStorage, unseeded } from './testing';
 import type { StoredRecord } from './types';
 
 const T0 = Date.UTC(2026, 10, 3);
@@ -24,7 +24,7 @@ let store: MemoryStorage;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 });
-  store = freshStore(memoryStorage());
+  store = freshStore(memoryStorage(unseeded()));
 });
 
 function put(collection: 'days' | 'menus' | 'chats', record: Record<string, unknown>) {

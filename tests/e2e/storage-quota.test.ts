@@ -50,7 +50,7 @@ describe('storage full in a real browser', () => {
 
     const during = await page.evaluate(() => {
       const s = window.tavrinStore;
-      const saved = s.saveTheme({ id: 'back', name: `등 ${'긴 이름 '.repeat(2000)}`.trim() });
+      const saved = s.saveTheme({ id: 'arms', name: `팔 ${'긴 이름 '.repeat(2000)}`.trim() });
       const listed = s.listThemes().map((t) => t.id);
       const archive = JSON.parse(s.exportJSON()).themes.map((t: { id: string }) => t.id);
       return {
@@ -59,16 +59,16 @@ describe('storage full in a real browser', () => {
         archive,
         state: s.getStorageState(),
         told: window.storageStates,
-        storedHasBack: (localStorage.getItem(s.KEY) ?? '').includes('"back"'),
+        storedHasArms: (localStorage.getItem(s.KEY) ?? '').includes('"arms"'),
       };
     });
     expect(during).toEqual({
-      savedId: 'back',
-      listed: ['lower', 'back'],
-      archive: ['lower', 'back'],
+      savedId: 'arms',
+      listed: ['lower', 'back', 'push', 'arms'],
+      archive: ['lower', 'back', 'push', 'arms'],
       state: { failed: true, recovered: false },
       told: [{ failed: true, recovered: false }],
-      storedHasBack: false,
+      storedHasArms: false,
     });
 
     const after = await page.evaluate(() => {
@@ -83,7 +83,7 @@ describe('storage full in a real browser', () => {
         retried,
         state: s.getStorageState(),
         told: window.storageStates,
-        storedHasBack: (localStorage.getItem(s.KEY) ?? '').includes('"back"'),
+        storedHasArms: (localStorage.getItem(s.KEY) ?? '').includes('"arms"'),
       };
     });
     expect(after).toEqual({
@@ -94,13 +94,13 @@ describe('storage full in a real browser', () => {
         { failed: true, recovered: false },
         { failed: false, recovered: false },
       ],
-      storedHasBack: true,
+      storedHasArms: true,
     });
 
     // A new start reads what was written.
     await open(page);
     const reloaded = await page.evaluate(() => window.tavrinStore.listThemes().map((t) => t.id));
-    expect(reloaded).toEqual(['lower', 'back']);
+    expect(reloaded).toEqual(['lower', 'back', 'push', 'arms']);
     expect(problems).toEqual({ errors: [], failedRequests: [] });
     await context.close();
   });
