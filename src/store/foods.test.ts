@@ -502,13 +502,16 @@ describe('shake history', () => {
     });
 
   it('finds the last scoops of a time before the date, skipping empty and zero days', () => {
-    day('2026-11-01', { lunch: 2 });
-    day('2026-11-02', { lunch: 0 });
-    day('2026-11-03', { breakfast: 1 });
+    // Stored out of date order, as days filled in later are.
     day('2026-11-04', { lunch: 3 });
+    day('2026-10-20', { lunch: 9 });
+    day('2026-11-01', { lunch: 2 });
     day('2026-11-05', { lunch: 4 });
+    day('2026-11-03', { breakfast: 1 });
+    day('2026-11-02', { lunch: 0 });
     expect(lastShakeScoops('lunch', '2026-11-04')).toBe(2);
-    expect(lastShakeScoops('lunch', '2026-11-01')).toBeNull();
+    expect(lastShakeScoops('lunch', '2026-11-01')).toBe(9);
+    expect(lastShakeScoops('lunch', '2026-10-20')).toBeNull();
     expect(lastShakeScoops('snack', '2026-12-01')).toBeNull();
     updateDay('2026-11-06', (d) => {
       (d.diet as Rec).scoops = 1.5;
@@ -527,6 +530,9 @@ describe('shake history', () => {
       day('2026-11-04', {}, { lunch: '웨이' });
       day('2026-11-09', {}, { dinner: '카제인' });
       expect(guessShakeFood('2026-11-10', 'lunch')).toBe('웨이');
+      // Seven days before is the earliest day of the window.
+      expect(guessShakeFood('2026-11-11', 'lunch')).toBe('웨이');
+      expect(guessShakeFood('2026-11-12', 'lunch')).toBe('카제인');
     });
 
     it('takes the latest earlier day of any time when the same time is older than seven days', () => {
@@ -538,9 +544,9 @@ describe('shake history', () => {
 
     it('counts only live shake kinds, then takes the nearest later day', () => {
       saveFood('두유', label());
+      day('2026-11-20', {}, { snack: '웨이' });
       day('2026-11-08', {}, { lunch: '두유', dinner: '없는종류' });
       day('2026-11-12', {}, { snack: '콩' });
-      day('2026-11-20', {}, { snack: '웨이' });
       expect(guessShakeFood('2026-11-10', 'lunch')).toBe('콩');
       deleteFood('콩');
       expect(guessShakeFood('2026-11-10', 'lunch')).toBe('웨이');

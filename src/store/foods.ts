@@ -7,7 +7,7 @@ import { based, touch } from './envelope';
 import { foodId, shapeFood } from './foodShape';
 import { layOver } from './patch';
 import type { Db, Rec, StoredRecord } from './types';
-import { addDays, clone, getOwn, hasOwn, isNumber, isObj, setOwn } from './util';
+import { addDays, clone, getOwn, isNumber, isObj, setOwn } from './util';
 
 /** A stored food label record (shake kinds and mixed shakes included). */
 export interface FoodLabel extends StoredRecord {
@@ -176,22 +176,25 @@ export function refreshShakeMixes(changedId: string): number {
 
 /** The per-time scoops of a diet; without `shakes`, the whole `scoops` counts as `other`. */
 export function shakeParts(diet: unknown): ShakeParts {
-  const d = isObj(diet) ? diet : {};
-  const finite = (v: unknown): number | null => (isNumber(v) ? v : null);
-  const parts: ShakeParts = {
-    breakfast: null,
-    lunch: null,
-    dinner: null,
-    snack: null,
-    other: null,
+  return {
+    breakfast: shakePart(diet, 'breakfast'),
+    lunch: shakePart(diet, 'lunch'),
+    dinner: shakePart(diet, 'dinner'),
+    snack: shakePart(diet, 'snack'),
+    other: shakePart(diet, 'other'),
   };
-  const shakes = getOwn(d, 'shakes');
-  if (isObj(shakes)) {
-    for (const key of SHAKE_PARTS) parts[key] = finite(getOwn(shakes, key));
-  } else {
-    parts.other = finite(getOwn(d, 'scoops'));
-  }
-  return parts;
+}
+
+/** One entry of `shakeParts`, read without building the whole record. */
+function shakePart(diet: unknown, key: keyof ShakeParts): number | null {
+  if (!isObj(diet)) return null;
+  const shakes = getOwn(diet, 'shakes');
+  const value = isObj(shakes)
+    ? getOwn(shakes, key)
+    : key === 'other'
+      ? getOwn(diet, 'scoops')
+      : null;
+  return isNumber(value) ? value : null;
 }
 
 /** Sets one time's scoops in the diet (null unless a finite number) and the day total. */
@@ -226,66 +229,81 @@ function dateOf(day: StoredRecord): string {
   return typeof day.date === 'string' ? day.date : '';
 }
 
-/** The live days, newest date first (the stored records, not copies). */
-function liveDaysNewestFirst(db: Db): StoredRecord[] {
-  const out: StoredRecord[] = [];
-  for (const key of Object.keys(db.days)) {
-    const day = db.days[key];
-    if (isObj(day) && day.deleted !== true) out.push(day);
+/**
+ * The value of the live day nearest to a date among those in range that give one: the newest
+ * such day, or with `newest` false the oldest. One walk without sorting; `pick` runs only on days
+ * nearer than the best found so far. Days are mostly stored in date order, so walking from the
+ * end for the newest (from the start for the oldest) finds the answer early.
+ */
+function nearestDay<T>(
+  db: Db,
+  inRange: (date: string) => boolean,
+  newest: boolean,
+  pick: (day: StoredRecord) => T | null,
+): T | null {
+  const keys = Object.keys(db.days);
+  let bestDate: string | null = null;
+  let best: T | null = null;
+  for (let i = 0; i < keys.length; i++) {
+    const day = db.days[keys[newest ? keys.length - 1 - i : i] as string];
+    if (!isObj(day) || day.deleted === true) continue;
+    const date = dateOf(day);
+    if (!inRange(date)) continue;
+    if (bestDate !== null && (newest ? date <= bestDate : date >= bestDate)) continue;
+    const value = pick(day);
+    if (value === null) continue;
+    bestDate = date;
+    best = value;
   }
-  return out.sort((a, b) => {
-    const x = dateOf(a);
-    const y = dateOf(b);
-    return x < y ? 1 : x > y ? -1 : 0;
-  });
+  return best;
 }
 
 /** The scoops of the time on the nearest earlier live day that has more than 0 there. */
 export function lastShakeScoops(time: string, date: string): number | null {
-  if (typeof time !== 'string' || !PART_SET.has(time)) return null;
-  for (const day of liveDaysNewestFirst(load())) {
-    if (!(dateOf(day) < date)) continue;
-    const value = shakeParts(day.diet)[time as keyof ShakeParts];
-    if (value !== null && value > 0) return value;
-  }
-  return null;
+  if (typeof time !== 'string' || !PART_SET.has(time) || typeof date !== 'string') return null;
+  return nearestDay(
+    load(),
+    (d) => d < date,
+    true,
+    (day) => {
+      const value = shakePart(day.diet, time as keyof ShakeParts);
+      return value !== null && value > 0 ? value : null;
+    },
+  );
 }
 
 /** The shake kind to assume for a shake time of the date that has none chosen. */
 export function guessShakeFood(date: string, time: string): string | null {
   const db = load();
-  const foods = liveFoods(db);
-  const valid = (id: string | null): id is string =>
-    id !== null && hasOwn(foods, id) && isShakeKind(foods[id]);
+  const valid = (id: string | null): string | null =>
+    id !== null && isShakeKind(getOwn(db.foods, id)) ? id : null;
   const anyTime = (day: StoredRecord): string | null => {
     for (const t of SHAKE_FOOD_TIMES) {
-      const id = shakeFoodOf(day.diet, t);
-      if (valid(id)) return id;
+      const id = valid(shakeFoodOf(day.diet, t));
+      if (id) return id;
     }
     return null;
   };
-  const days = liveDaysNewestFirst(db);
-  const before = days.filter((day) => dateOf(day) < date);
-  const earliest = addDays(date, -GUESS_WINDOW_DAYS);
-  if (earliest !== '') {
-    for (const day of before) {
-      if (dateOf(day) < earliest) break;
-      const id = shakeFoodOf(day.diet, time);
-      if (valid(id)) return id;
-    }
-  }
-  for (const day of before) {
-    const id = anyTime(day);
-    if (id) return id;
-  }
-  const after = days.filter((day) => dateOf(day) > date).reverse();
-  for (const day of after) {
-    const id = anyTime(day);
-    if (id) return id;
+  if (typeof date === 'string') {
+    const earliest = addDays(date, -GUESS_WINDOW_DAYS);
+    const sameTime =
+      earliest === ''
+        ? null
+        : nearestDay(
+            db,
+            (d) => d >= earliest && d < date,
+            true,
+            (day) => valid(shakeFoodOf(day.diet, time)),
+          );
+    const found =
+      sameTime ??
+      nearestDay(db, (d) => d < date, true, anyTime) ??
+      nearestDay(db, (d) => d > date, false, anyTime);
+    if (found) return found;
   }
   let latest: FoodLabel | null = null;
-  for (const key of Object.keys(foods)) {
-    const food = foods[key] as FoodLabel;
+  for (const key of Object.keys(db.foods)) {
+    const food = db.foods[key];
     if (isShakeKind(food) && (!latest || String(food.updatedAt) > String(latest.updatedAt))) {
       latest = food;
     }
