@@ -159,6 +159,12 @@ describe('the store module', () => {
     expect(Object.keys(store).sort()).toEqual([...CALLER_NAMES, ...OWN_NAMES].sort());
   });
 
+  it('keeps the document operations inside', () => {
+    for (const name of ['touch', 'commit', 'load', 'persist', 'based', 'strip', 'content']) {
+      expect(store).not.toHaveProperty(name);
+    }
+  });
+
   it('passes the calculators on unchanged, the default scoop weight as SCOOP_GRAMS', () => {
     const offered: Record<string, unknown> = { ...store };
     const calculators: Record<string, unknown> = { ...food, ...dishes };
@@ -170,20 +176,8 @@ describe('the store module', () => {
     expect(store.SCOOP_GRAMS).toBe(20);
   });
 
-  it('keeps the document operations inside', () => {
-    for (const name of [
-      'touch',
-      'commit',
-      'load',
-      'persist',
-      'based',
-      'strip',
-      'content',
-      'shapeFood',
-      'shakeTotal',
-      'mealEntries',
-      'hiddenFoodKeys',
-    ]) {
+  it('keeps the food and meal internals inside', () => {
+    for (const name of ['shapeFood', 'shakeTotal', 'mealEntries', 'hiddenFoodKeys']) {
       expect(store).not.toHaveProperty(name);
     }
   });
