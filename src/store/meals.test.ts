@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { load } from './db';
+import { emptyDb, KEY, load } from './db';
 import {
   type Change,
   COMBO_DAYS,
@@ -29,7 +29,8 @@ let seen: Change[];
 beforeEach(() => {
   vi.useFakeTimers({ now: T0 });
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  store = freshStore(memoryStorage());
+  // Only the records each test makes: no first-install content.
+  store = freshStore(memoryStorage({ [KEY]: JSON.stringify(emptyDb()) }));
   seen = [];
   subscribe((c) => seen.push(c));
 });
