@@ -1,6 +1,59 @@
 // The record store: the one way in and out of the app's stored records.
 
 export {
+  dishUnitKcal,
+  estimateDish,
+  unitStep,
+} from '../dishes';
+export type {
+  LearnedFood,
+  MealItem,
+  MealNutrition,
+  NutrientId,
+  NutritionTotals,
+  PackSize,
+  ShakeNutrition,
+} from '../food';
+// The calculators the day screens need, passed on unchanged: screens never import `food`.
+export {
+  BASIS_RULE,
+  closeParens,
+  convertDrinkUnit,
+  findItem,
+  foodPacks,
+  formatAmount,
+  formatMacros,
+  formatPacks,
+  isAmountOnly,
+  isSoup,
+  itemKey,
+  itemPack,
+  itemPortion,
+  mealNutrition,
+  mixShakeFields,
+  mixText,
+  NUTRIENT_RULE,
+  NUTRIENTS,
+  PACK_LABELS,
+  PORTIONS,
+  packAmount,
+  parseItem,
+  parsePacks,
+  portion,
+  SCOOP_GRAMS_DEFAULT as SCOOP_GRAMS,
+  SCOOP_GRAMS_RULE,
+  SOUP_PORTIONS,
+  scoopGramsOf,
+  setItemAmount,
+  setItemPack,
+  setItemPortion,
+  setMealAmount,
+  shakeFactor,
+  shakeNutrition,
+  splitMeal,
+  splitTyped,
+} from '../food';
+export {
   deleteExercise,
   deleteTheme,
   exerciseName,
@@ -35,6 +88,38 @@ export {
   subscribe,
 } from './db';
 export { same } from './envelope';
+export { FOOD_ID_MAX } from './foodShape';
+export type { FoodLabel, FoodMap, ShakeParts } from './foods';
+export {
+  deleteFood,
+  foodsByKey,
+  getFood,
+  guessShakeFood,
+  lastShakeScoops,
+  listFoods,
+  listShakes,
+  refreshShakeMixes,
+  restoreFood,
+  saveFood,
+  setShake,
+  setShakeFood,
+  shakeFoodOf,
+  shakeParts,
+} from './foods';
+export type { InbodyImport } from './inbodyRecords';
+export { importInbody, listInbody, useInbodyLeanMass } from './inbodyRecords';
+export type { MealCombo, MealEntry, Menu } from './meals';
+export {
+  COMBO_DAYS,
+  getMenu,
+  hideFood,
+  learnedFoods,
+  mealCombos,
+  mealHasItem,
+  setMenuDishes,
+  toggleMealItem,
+  unhideFood,
+} from './meals';
 export type { NumberParse, NumberRule, NumberRuleKey, RefusalReason } from './numbers';
 export {
   DECIMAL_WORDS,
@@ -98,7 +183,6 @@ export {
   PLACES,
   painAreaName,
   placeName,
-  SCOOP_GRAMS,
   SHAKE_TIMES,
 } from './vocab';
 export {

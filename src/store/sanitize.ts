@@ -8,6 +8,7 @@ import {
   sortCardioList,
   withCardioIds,
 } from './cardio';
+import { FOOD_ID_MAX } from './foodShape';
 import { isValidNumber, NUMBER_RULES, type NumberRule } from './numbers';
 import type { Rec } from './types';
 import { hasOwn, isObj } from './util';
@@ -17,7 +18,6 @@ const PHASES = new Set(['warmup', 'finish', 'daily']);
 const SHAKE_PARTS = ['breakfast', 'lunch', 'dinner', 'snack', 'other'] as const;
 const SHAKE_FOOD_TIMES = ['breakfast', 'lunch', 'dinner', 'snack'] as const;
 const MEAL_IDS = ['breakfast', 'lunch', 'dinner', 'snack'] as const;
-const FOOD_ID_MAX = 100;
 const WAITS_MAX = 8;
 const PARTS_MAX = 8;
 

@@ -377,8 +377,22 @@ const answerLike = rec({
   sources: list(rec({ pmid: scalar, title: scalar, year: scalar })),
   seconds: num,
 });
+const foodLike = rec({
+  id: word('whey', 'mix', ' 두유 '),
+  name: word(' 웨이 프로틴 ', ''),
+  basisAmount: num,
+  basisUnit: word('g', ' 스쿱 ', 'abcdefg hij'),
+  packSize: num,
+  packs: list(rec({ amount: num, label: word('병', '팩', '페트') })),
+  kcal: num,
+  protein: num,
+  shake: fc.oneof(fc.boolean(), scalar),
+  dish: fc.oneof(fc.boolean(), scalar),
+  scoopGrams: num,
+  mix: list(rec({ id: word('whey', 'mix', 'x'.repeat(120)), scoops: num })),
+});
 const otherLike = rec(Object.fromEntries(FIELDS.map((f) => [f, anyValue])));
-const jsonRecord = fc.oneof(dayLike, answerLike, otherLike);
+const jsonRecord = fc.oneof(dayLike, answerLike, foodLike, otherLike);
 
 const COLLECTIONS = [
   'days',

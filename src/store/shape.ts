@@ -1,6 +1,7 @@
 // Shape rules for records the store does not control: stored text of earlier releases and
 // records received from the backup server. Each brings a record to its collection's shape in
 // place and counts the numbers it had to blank.
+import { shapeFood } from './foodShape';
 import { sanitizeDay } from './sanitize';
 import type { Rec } from './types';
 import { isNumber, isObj, text } from './util';
@@ -55,8 +56,7 @@ const SHAPERS: Record<string, Shaper> = {
     r.dinner = textList(r.dinner, true);
     return 0;
   },
-  // Food labels have their own field rules (units, packs, nutrients); they plug in here.
-  foods: () => 0,
+  foods: shapeFood,
   chats(r) {
     r.question = text(r.question).slice(0, QUESTION_RECEIVED_MAX);
     r.mode = r.mode === 'evidence' ? 'evidence' : 'plain';

@@ -70,9 +70,6 @@ export const SHAKE_TIMES = table<NamedRow>([
   { id: 'snack', name: '운동 후' },
 ]);
 
-/** Grams of one scoop when no shake kind is chosen. */
-export const SCOOP_GRAMS = 20;
-
 export const PAIN_AREAS = table<NamedRow>([
   { id: 'knee', name: '무릎' },
   { id: 'back', name: '허리' },
