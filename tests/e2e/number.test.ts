@@ -317,7 +317,7 @@ describe('a repaint while a field is being typed in', () => {
     const problems = watchProblems(page);
     await type(page, 'weight', '5, 30');
     await page.evaluate(() => {
-      kit2.test.log.length = 0;
+      kit2.test.clear();
       kit2.test.repaint({ flush: false });
     });
     expect(await page.evaluate(() => [...kit2.test.log])).toEqual(['resolve:weight']);

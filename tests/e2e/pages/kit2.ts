@@ -14,6 +14,13 @@ import * as toast from '../../../src/ui/toast';
 import * as wheel from '../../../src/ui/wheel';
 
 const log: string[] = [];
+/** When each log line was written, on the page clock. */
+const stamps: number[] = [];
+
+function note(line: string): void {
+  log.push(line);
+  stamps.push(performance.now());
+}
 
 /** The screen's stored numbers, by field key. */
 const values = new Map<string, number | null>([
@@ -45,7 +52,7 @@ let painting = false;
 let guard = true;
 
 function resolve(key: string): number.NumberHandle | null {
-  log.push(`resolve:${key}`);
+  note(`resolve:${key}`);
   if (painting && guard) return null;
   const rule = Object.hasOwn(RULES, key) ? RULES[key] : undefined;
   if (!rule) return null;
@@ -54,10 +61,10 @@ function resolve(key: string): number.NumberHandle | null {
     get: () => values.get(key) ?? null,
     set: (v) => {
       values.set(key, v);
-      log.push(`set:${key}:${v}`);
+      note(`set:${key}:${v}`);
     },
     ...(key === 'scoops' ? { start: () => 2 } : {}),
-    after: (v) => log.push(`after:${key}:${v}`),
+    after: (v) => note(`after:${key}:${v}`),
   };
 }
 
@@ -347,21 +354,21 @@ for (const el of dom.$$('.wheel', root)) wheel.showWheel(el);
 number.bindNumbers(root, resolve);
 wheel.bindWheels(root, {
   onInput: (key, value) => {
-    log.push(`input:${key}:${value}`);
+    note(`input:${key}:${value}`);
     if (key === 'minutes') {
       const shown = dom.$('#minutesValue', root);
       if (shown) shown.textContent = `${value}분`;
     }
   },
   onCommit: (key, value) => {
-    log.push(`commit:${key}:${value}`);
+    note(`commit:${key}:${value}`);
     if (goals.get(key) !== value) goals.set(key, value);
   },
 });
 reorder.bindReorder(root, {
   onMove: (listKey, from, to, rowKey) => {
     const rows = dom.$$('[data-reorder-row]', root).map((el) => el.dataset.reorderRow);
-    log.push(`move:${listKey}:${from}:${to}:${rowKey}:${rows.join(',')}`);
+    note(`move:${listKey}:${from}:${to}:${rowKey}:${rows.join(',')}`);
     const next = order.slice();
     const [moved] = next.splice(from, 1);
     if (moved !== undefined) next.splice(to, 0, moved);
@@ -371,7 +378,7 @@ reorder.bindReorder(root, {
 });
 let repaintOnMove = false;
 segment.bindSegments(root, (name, value, button) => {
-  log.push(`pick:${name}:${value}:${button.getAttribute('aria-checked')}`);
+  note(`pick:${name}:${value}:${button.getAttribute('aria-checked')}`);
   if (segMode === 'none') return;
   const next = chosen.get(name) === value ? null : value;
   chosen.set(name, next);
@@ -381,8 +388,8 @@ segment.bindSegments(root, (name, value, button) => {
 root.addEventListener('click', (event) => {
   const target = event.target instanceof Element ? event.target : null;
   const open = target?.closest<HTMLElement>('[data-open]');
-  if (open) log.push(`open:${open.dataset.open}`);
-  if (target?.closest('[data-action="reset-order"]')) log.push('reset-order');
+  if (open) note(`open:${open.dataset.open}`);
+  if (target?.closest('[data-action="reset-order"]')) note('reset-order');
   const anchor = target?.closest<HTMLElement>('#menuTop, #menuBottom');
   if (anchor) {
     menu.openMenu(anchor, {
@@ -393,7 +400,7 @@ root.addEventListener('click', (event) => {
         { id: 'count', label: '많이 한 순' },
       ],
       onPick: (id) =>
-        log.push(`menu:${id}:${document.querySelectorAll('.menu-layer:not(.is-closing)').length}`),
+        note(`menu:${id}:${document.querySelectorAll('.menu-layer:not(.is-closing)').length}`),
     });
   }
 });
@@ -401,6 +408,12 @@ root.addEventListener('click', (event) => {
 /** Helpers the tests call through page.evaluate. */
 const test = {
   log,
+  stamps,
+  /** Forgets the log so far. */
+  clear() {
+    log.length = 0;
+    stamps.length = 0;
+  },
   values: () => Object.fromEntries(values),
   setValue(key: string, v: number | null) {
     values.set(key, v);
