@@ -367,8 +367,18 @@ wheel.bindWheels(root, {
 });
 reorder.bindReorder(root, {
   onMove: (listKey, from, to, rowKey) => {
-    const rows = dom.$$('[data-reorder-row]', root).map((el) => el.dataset.reorderRow);
-    note(`move:${listKey}:${from}:${to}:${rowKey}:${rows.join(',')}`);
+    const list = dom
+      .$$('[data-reorder-list]', root)
+      .find((el) => el.dataset.reorderList === listKey);
+    const rows = dom.$$('[data-reorder-row]', list).map((el) => el.dataset.reorderRow);
+    // Drag styles still on when the screen is told would be a fault.
+    const styled = [
+      ...dom.$$('.is-lifted, .is-settling, .is-reordering', root),
+      ...dom
+        .$$('[data-reorder-row]', root)
+        .filter((el) => el.style.transform || el.style.transition),
+    ];
+    note(`move:${listKey}:${from}:${to}:${rowKey}:${rows.join(',')}:${styled.length}`);
     const next = order.slice();
     const [moved] = next.splice(from, 1);
     if (moved !== undefined) next.splice(to, 0, moved);
