@@ -63,7 +63,7 @@ function place(menu: HTMLElement, anchor: HTMLElement): void {
       : window.innerHeight - FLOOR_GAP;
   const width = Math.min(MAX_WIDTH, vw - 2 * MARGIN);
   menu.style.width = `${width}px`;
-  const h = menu.offsetHeight;
+  const h = menu.getBoundingClientRect().height;
   const left = clamp(a.left + 12, MARGIN, vw - MARGIN - width);
   const below = a.bottom + GAP + h <= floor;
   const top = below ? a.bottom + GAP : Math.max(MARGIN, a.top - GAP - h);
