@@ -184,6 +184,8 @@ describe('number field', () => {
     const page = await context.newPage();
     await page.clock.install();
     await page.goto(appUrl(KIT2_PAGE));
+    // From here on the page's time moves only when the test moves it.
+    await page.clock.pauseAt(Date.now() + 60_000);
     await type(page, 'weight', 'x');
     await page.keyboard.press('Enter');
     await page.clock.runFor(5990);

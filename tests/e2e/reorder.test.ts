@@ -144,9 +144,9 @@ describe('drag reordering', () => {
     const h = await rowHeight(page);
     const at = await centreOf(page, `${row('등')} .row-label`);
     const finger = await fingerDown(page, at);
-    await page.waitForTimeout(250);
+    await page.waitForTimeout(120);
     expect((await listState(page)).lifted).toEqual([]);
-    await page.waitForTimeout(200);
+    await page.waitForTimeout(330);
     expect((await listState(page)).lifted).toEqual(['등']);
     const y = await page.evaluate(() => window.scrollY);
     await finger.move({ x: at.x, y: at.y + h * 1.3 });
@@ -351,18 +351,36 @@ describe('drag reordering with motion', () => {
     await mouseDrag(page, await centreOf(page, grip('가슴')), h * 1.3);
     await page.waitForTimeout(250);
     await page.screenshot({ path: `${SCREENSHOT_DIR}/kit2-reorder-light.png` });
+    // Read right after the release has been handled.
+    await page.evaluate((selector) => {
+      const w = window as unknown as { settling: Promise<unknown> };
+      w.settling = new Promise((done) =>
+        window.addEventListener(
+          'pointerup',
+          () =>
+            setTimeout(() => {
+              const el = document.querySelector(selector) as HTMLElement;
+              done({
+                settling: el.classList.contains('is-settling'),
+                transform: el.style.transform,
+                transition: el.style.transition,
+                told: kit2.test.log.filter((line) => line.startsWith('move:')).length,
+              });
+            }, 0),
+          { once: true },
+        ),
+      );
+    }, row('가슴'));
     await page.mouse.up();
-    const settling = await page.locator(row('가슴')).evaluate((el) => ({
-      settling: el.classList.contains('is-settling'),
-      transform: el.style.transform,
-      transition: el.style.transition,
-    }));
+    const settling = await page.evaluate(
+      () => (window as unknown as { settling: Promise<unknown> }).settling,
+    );
     expect(settling).toEqual({
       settling: true,
       transform: `translate3d(0px, ${h}px, 0px) scale(1)`,
       transition: expect.stringMatching(/^transform 260ms /),
+      told: 0,
     });
-    expect(await moves(page)).toEqual([]);
     await page.waitForTimeout(300);
     expect(await moves(page)).toEqual([moveLine(0, 1, moved(0, 1))]);
     await page.context().close();

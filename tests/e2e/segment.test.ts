@@ -1,7 +1,7 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, SCREENSHOT_DIR, watchProblems } from './harness';
-import { centreOf, openKit2, type Point } from './kit2-page';
+import { centreOf, fingerDown, openKit2, type Point } from './kit2-page';
 import type { Kit2 } from './pages/kit2';
 
 declare const kit2: Kit2;
@@ -133,6 +133,34 @@ describe('segmented control', () => {
     await page.context().close();
   });
 
+  it('follows a finger dragging the thumb sideways and reports the cell it is released on', async () => {
+    const page = await open(automated);
+    const from = await centreOf(page, cell('theme', 'back'));
+    const to = await centreOf(page, cell('theme', 'chest'));
+    const finger = await fingerDown(page, from);
+    await finger.move(to);
+    expect((await stateOf(page, 'theme')).classes).toEqual(['is-lifted', 'is-dragging']);
+    await finger.up();
+    await page.waitForTimeout(50);
+    expect(await picks(page)).toEqual(['pick:theme:chest:false']);
+    expect(await stateOf(page, 'theme')).toMatchObject({ checked: ['chest'], classes: [] });
+    await page.context().close();
+  });
+
+  it('lets a vertical swipe that starts on the thumb scroll the page, reporting nothing', async () => {
+    const page = await open(automated);
+    const from = await centreOf(page, cell('theme', 'back'));
+    const y = await page.evaluate(() => window.scrollY);
+    const finger = await fingerDown(page, from);
+    await finger.move({ x: from.x, y: from.y - 150 });
+    await finger.up();
+    await page.waitForTimeout(50);
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(y + 50);
+    expect(await stateOf(page, 'theme')).toMatchObject({ checked: ['back'], classes: [] });
+    expect(await picks(page)).toEqual([]);
+    await page.context().close();
+  });
+
   it('releases the thumb without a report when the pointer is cancelled mid-drag', async () => {
     const page = await open(automated);
     const from = await centreOf(page, cell('theme', 'back'));
@@ -179,9 +207,12 @@ describe('segmented control', () => {
 describe('segmented control with motion', () => {
   it('travels as a lens for 260 ms between two cells, not to or from none', async () => {
     const page = await open(manual);
-    await page.evaluate(() => kit2.segment.setSegment(document, 'theme', 'legs'));
-    const moving = await stateOf(page, 'theme');
-    expect(moving).toMatchObject({ checked: ['legs'], i: '2', classes: ['is-moving'] });
+    const moving = await page.evaluate(() => {
+      kit2.segment.setSegment(document, 'theme', 'legs');
+      return (document.querySelector('[data-seg="theme"]') as HTMLElement).className;
+    });
+    expect(moving).toBe('seg is-moving');
+    expect(await stateOf(page, 'theme')).toMatchObject({ checked: ['legs'], i: '2' });
     const lens = await page
       .locator(`${seg('theme')} .seg-thumb`)
       .evaluate((el) => (el as HTMLElement).style.getPropertyValue('--lens-filter'));
@@ -213,8 +244,10 @@ describe('segmented control with motion', () => {
     const page = await open(manual);
     await page.evaluate(() => kit2.test.setSegMode('redraw'));
     await page.tap(cell('place', 'out'));
-    const after = await stateOf(page, 'place');
-    expect(after).toMatchObject({ checked: ['out'], i: '2', classes: ['is-wide', 'is-moving'] });
+    expect(
+      await page.evaluate(() => kit2.test.log.filter((l) => l.startsWith('redrawn:'))),
+    ).toEqual(['redrawn:place:seg is-wide is-moving']);
+    expect(await stateOf(page, 'place')).toMatchObject({ checked: ['out'], i: '2' });
     expect(
       await page
         .locator(`${seg('place')} .seg-thumb`)

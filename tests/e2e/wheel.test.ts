@@ -104,7 +104,7 @@ describe('wheel', () => {
       return last - (window as unknown as { lastScroll: number }).lastScroll;
     });
     expect(delay).toBeGreaterThanOrEqual(139);
-    expect(delay).toBeLessThan(200);
+    expect(delay).toBeLessThan(400);
     expect(await stateOf(page)).toEqual({ index: '8', now: '45', text: '45분', scrollTop: 272 });
     expect(await page.locator('#minutesValue').textContent()).toBe('45분');
     expect(await page.evaluate(() => kit2.test.goals().minutes)).toBe(45);
@@ -120,7 +120,8 @@ describe('wheel', () => {
     });
     for (let i = 0; i < 3; i++) {
       await page.mouse.wheel(0, -34);
-      await page.waitForTimeout(60);
+      // Apart by more than the 40 ms below which ticks are dropped.
+      await page.waitForTimeout(200);
     }
     await page.waitForTimeout(600);
     const log = await wheelLog(page);

@@ -393,7 +393,11 @@ segment.bindSegments(root, (name, value, button) => {
   const next = chosen.get(name) === value ? null : value;
   chosen.set(name, next);
   if (segMode === 'mark') segment.setSegment(root, name, next);
-  else segment.keepSegmentMotion(root, () => repaint());
+  else {
+    segment.keepSegmentMotion(root, () => repaint());
+    const redrawn = dom.$$('[data-seg]', root).find((el) => el.dataset.seg === name);
+    note(`redrawn:${name}:${redrawn?.className}`);
+  }
 });
 root.addEventListener('click', (event) => {
   const target = event.target instanceof Element ? event.target : null;
