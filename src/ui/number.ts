@@ -5,7 +5,6 @@ import '../css/number.css';
 import { formatKg, type NumberRule, parseNumberText, stepNumber } from '../store';
 import { esc } from './dom';
 import { haptic } from './haptic';
-import { icon } from './icons';
 import { toast } from './toast';
 
 /** How long a refusal note stays under its field. */
@@ -38,8 +37,6 @@ export interface NumberFieldOptions {
   cls?: string;
 }
 
-export type StepperOptions = Omit<NumberFieldOptions, 'placeholder' | 'cls'>;
-
 const NOTE_GAP = 6;
 const NOTE_WIDTH = 300;
 const NOTE_MARGIN = 16;
@@ -71,23 +68,6 @@ export function numberField(options: NumberFieldOptions): string {
     `placeholder="${esc(placeholder)}" aria-label="${esc(label)}" class="${esc(cls)}">` +
     (unit ? `<span class="unit">${esc(unit)}</span>` : '') +
     '</span>'
-  );
-}
-
-/** Markup of minus, field and plus; `bindNumbers` serves its buttons. */
-export function stepper(options: StepperOptions): string {
-  const { key, rule, value = null, unit = '', label = '' } = options;
-  const button = (step: '-1' | '1', name: string, glyph: string) =>
-    `<button type="button" class="step-btn" data-step="${step}" data-for="${esc(key)}" ` +
-    `aria-label="${esc(`${label} ${name}`.trim())}">${glyph}</button>`;
-  return (
-    '<div class="stepper">' +
-    button('-1', '줄이기', icon('minus')) +
-    '<label class="step-field">' +
-    numberField({ key, rule, value, unit, label, cls: 'num-input' }) +
-    '</label>' +
-    button('1', '늘리기', icon('plus')) +
-    '</div>'
   );
 }
 

@@ -271,6 +271,23 @@ describe('drag reordering', () => {
     await page.context().close();
   });
 
+  it('drops without a move when the screen repainted the list while the row was held', async () => {
+    const page = await open(automated);
+    const problems = watchProblems(page);
+    const h = await rowHeight(page);
+    await mouseDrag(page, await centreOf(page, grip('가슴')), h * 2.2);
+    await page.evaluate(() => kit2.test.repaint());
+    await page.mouse.up();
+    expect(await moves(page)).toEqual([]);
+    expect((await listState(page)).order).toEqual(NAMES);
+    expect(problems.errors).toEqual([]);
+    // The next drag works as ever.
+    await mouseDrag(page, await centreOf(page, grip('등')), -h * 1.2);
+    await page.mouse.up();
+    expect(await moves(page)).toEqual([moveLine(1, 0, moved(1, 0))]);
+    await page.context().close();
+  });
+
   it('swallows taps inside the list for 450 ms after a drop, but not taps outside it', async () => {
     const page = await open(automated);
     const h = await rowHeight(page);

@@ -10,6 +10,7 @@ import * as number from '../../../src/ui/number';
 import * as reorder from '../../../src/ui/reorder';
 import * as segment from '../../../src/ui/segment';
 import * as sheet from '../../../src/ui/sheet';
+import * as stepper from '../../../src/ui/stepper';
 import * as toast from '../../../src/ui/toast';
 import * as wheel from '../../../src/ui/wheel';
 
@@ -132,7 +133,7 @@ function numbersHtml(): string {
     list.group(
       stepRow(
         '1세트 무게',
-        number.stepper({
+        stepper.stepper({
           key: 'kg',
           rule: RULES.kg as NumberRule,
           value: v('kg'),
@@ -142,7 +143,7 @@ function numbersHtml(): string {
       ) +
         stepRow(
           '1세트 횟수',
-          number.stepper({
+          stepper.stepper({
             key: 'reps',
             rule: RULES.reps as NumberRule,
             value: v('reps'),
@@ -152,7 +153,7 @@ function numbersHtml(): string {
         ) +
         stepRow(
           '아침 스쿱',
-          number.stepper({
+          stepper.stepper({
             key: 'scoops',
             rule: RULES.scoops as NumberRule,
             value: v('scoops'),
@@ -162,7 +163,7 @@ function numbersHtml(): string {
         ) +
         stepRow(
           '평균 심박',
-          number.stepper({
+          stepper.stepper({
             key: 'hr',
             rule: RULES.hr as NumberRule,
             value: v('hr'),
