@@ -1,0 +1,21 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { reorderGrip } from './reorder';
+
+describe('reorderGrip', () => {
+  it('writes a button naming the row, with the three-line icon', () => {
+    const box = document.createElement('div');
+    box.innerHTML = reorderGrip(`벤치 <b>"프레스"</b>`);
+    const button = box.firstElementChild as HTMLElement;
+    expect(box.children).toHaveLength(1);
+    expect(Object.fromEntries(Array.from(button.attributes, (a) => [a.name, a.value]))).toEqual({
+      type: 'button',
+      class: 'reorder-grip',
+      'data-reorder-grip': '',
+      'aria-label': '벤치 <b>"프레스"</b> 순서 옮기기',
+      'aria-description': '위아래 화살표 키로 한 칸씩 옮깁니다',
+    });
+    expect(button.querySelectorAll('b')).toHaveLength(0);
+    expect(button.querySelectorAll('svg line')).toHaveLength(3);
+  });
+});

@@ -1,0 +1,32 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appUrl, launch, phoneContext, SCREENSHOT_DIR, watchProblems } from './harness';
+import { KIT2_PAGE } from './kit2-page';
+import type { Kit2 } from './pages/kit2';
+
+declare const kit2: Kit2;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('controls', () => {
+  it.each(['light', 'dark'] as const)('look right in the %s scheme', async (colorScheme) => {
+    const context = await phoneContext(browser, { colorScheme });
+    const page = await context.newPage();
+    const problems = watchProblems(page);
+    await page.goto(appUrl(KIT2_PAGE));
+    await page.evaluate(() => document.fonts.ready);
+    const height = await page.evaluate(() => document.documentElement.scrollHeight);
+    for (let y = 0, i = 0; y < height; y += 700, i++) {
+      await page.evaluate((top) => window.scrollTo(0, top), y);
+      await page.screenshot({ path: `${SCREENSHOT_DIR}/kit2-${colorScheme}-${i}.png` });
+    }
+    expect(problems.errors).toEqual([]);
+    await context.close();
+  });
+});
