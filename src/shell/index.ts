@@ -35,6 +35,9 @@ function tabParam(): string | null {
 
 /** Starts the app on the page skeleton; called once. */
 export function startApp(): void {
+  // Each view keeps its own scroll offset; the browser's restore on a history step would move
+  // the view shown after a back step to where the page stood when the entry was made.
+  if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
   createTitleWatcher();
   listenBars();
   listenEdgeSwipe();
