@@ -18,6 +18,12 @@ export function swipeGoesBack(dx: number, v: number, width: number): boolean {
   return dx > 0.4 * width || (v > 0.35 && dx > 30);
 }
 
+/** A move of a swipe not yet engaged: the user scrolls, has not moved far enough, or swipes. */
+export function swipeStep(dx: number, dy: number): 'drop' | 'wait' | 'engage' {
+  if (Math.abs(dy) > ENGAGE_PX && Math.abs(dy) > dx) return 'drop';
+  return dx < ENGAGE_PX ? 'wait' : 'engage';
+}
+
 function quietly(promise: unknown, what: string): void {
   Promise.resolve(promise).catch((error: unknown) => warn(what, error));
 }
@@ -118,12 +124,9 @@ function onTouchMove(event: TouchEvent): void {
   const dx = touch.clientX - g.x0;
   const dy = touch.clientY - g.y0;
   if (!g.on) {
-    if (Math.abs(dy) > ENGAGE_PX && Math.abs(dy) > dx) {
-      // The user scrolls.
-      swipe = null;
-      return;
-    }
-    if (dx < ENGAGE_PX) return;
+    const step = swipeStep(dx, dy);
+    if (step === 'drop') swipe = null;
+    if (step !== 'engage') return;
     g.on = true;
     g.ghost = ghostOf(g.prev);
     g.view.el.classList.add('is-entering');
