@@ -274,3 +274,53 @@ describe('edge swipe on an iPhone', () => {
     await page.context().close();
   });
 });
+
+describe('with motion on', () => {
+  let moving: Browser;
+  beforeAll(async () => {
+    moving = await launch({
+      args: [
+        '--disable-blink-features=AutomationControlled',
+        '--disable-features=OverscrollHistoryNavigation',
+      ],
+    });
+  });
+  afterAll(async () => {
+    await moving?.close();
+  });
+
+  it('push and back slide over copies that are gone afterwards; a tab change closes without one', async () => {
+    const { page, problems } = await openShell(moving);
+    expect(await page.evaluate(() => navigator.webdriver)).toBe(false);
+    await page.evaluate(() => window.probe.push('today', 'A'));
+    expect(await page.evaluate(() => document.querySelectorAll('.view-ghost').length)).toBe(1);
+    await page.waitForTimeout(650);
+    expect(await screenState(page)).toMatchObject({ shown: ['A'], ghosts: 0 });
+    await page.click('#topbarBack');
+    expect(await page.evaluate(() => document.querySelectorAll('.view-ghost').length)).toBe(1);
+    await page.waitForTimeout(650);
+    expect(await screenState(page)).toMatchObject({ shown: ['오늘'], ghosts: 0, layers: 0 });
+    await page.evaluate(() => window.probe.push('today', 'B'));
+    await page.waitForTimeout(650);
+    await page.click('#tabbar .tab[data-tab="coach"]');
+    expect(await page.evaluate(() => document.querySelectorAll('.view-ghost').length)).toBe(0);
+    expect(problems.errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('an edge swipe settles with its animation, then closes without a second slide', async () => {
+    const { page } = await openShell(moving, { context: { userAgent: IPHONE } });
+    await page.evaluate(() => window.probe.push('today', 'A'));
+    await page.waitForTimeout(650);
+    const f = await touch(page);
+    await start(f, 6, 400);
+    await move(f, [6, 400], [250, 400], 6, 16);
+    await end(f);
+    // Settling: the view is still there, sliding out.
+    expect(await page.evaluate(() => document.querySelectorAll('.view-ghost').length)).toBe(1);
+    await settled(page);
+    await page.waitForTimeout(50);
+    expect(await screenState(page)).toMatchObject({ shown: ['오늘'], ghosts: 0, layers: 0 });
+    await page.context().close();
+  });
+});

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, screenshot } from './harness';
+import { appUrl, launch, phoneContext, screenshot } from './harness';
 import { openShell, screenState, toastText } from './shell-page';
 
 let browser: Browser;
@@ -142,6 +142,43 @@ describe('start-up of the app', () => {
     await page.waitForTimeout(300);
     expect(await toastText(page)).toBeNull();
     await page.context().close();
+  });
+
+  it('unreadable records on a nearly full phone: the alert from the first view, the 15 s toast over the failure toast', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(appUrl('manifest.webmanifest'));
+    // Room for setting the unreadable text aside, not for the new document after it.
+    await page.evaluate(() => {
+      localStorage.setItem('tavrin.v1', '{');
+      let n = 0;
+      for (let size = 1 << 20; size >= 16; size >>= 1) {
+        const chunk = 'x'.repeat(size);
+        for (;;) {
+          try {
+            localStorage.setItem(`filler.${n}`, chunk);
+            n += 1;
+          } catch {
+            break;
+          }
+        }
+      }
+      const small = Object.keys(localStorage).find(
+        (key) => localStorage.getItem(key)?.length === 64,
+      );
+      if (small) localStorage.removeItem(small);
+    });
+    await page.goto(appUrl());
+    await page.waitForSelector('.view .large-title');
+    const found = await page.evaluate(() => ({
+      alert: document.querySelector('.view .view-alert .storage-alert .row-label')?.textContent,
+      aside: Object.keys(localStorage).filter((key) => key.startsWith('tavrin.v1.corrupt.')).length,
+    }));
+    expect(found).toEqual({ alert: '휴대폰에 저장하지 못하고 있습니다', aside: 1 });
+    expect(await toastText(page)).toBe(
+      '저장된 기록을 읽지 못해 새로 시작했습니다. 백업을 켜 두었다면 백업 암호를 넣으면 기록을 다시 받습니다.',
+    );
+    await context.close();
   });
 
   it('never shows an update banner in this build, and the background starts without a warning', async () => {

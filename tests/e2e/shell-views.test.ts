@@ -202,6 +202,28 @@ describe('view stacks', () => {
     await page.context().close();
   });
 
+  it('a push whose mount fails leaves the current view in place, with a warning', async () => {
+    const { page, problems } = await open();
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await page.evaluate(() => window.probe.push('today', 'broken', { throwInMount: true }));
+    expect(await screenState(page)).toMatchObject({
+      views: ['오늘'],
+      shown: ['오늘'],
+      layers: 0,
+      entry: 0,
+      back: null,
+    });
+    expect(warnings.some((w) => w.includes('화면을 그리지 못했습니다.'))).toBe(true);
+    // The stack still works.
+    await page.evaluate(() => window.probe.push('today', 'A'));
+    expect(await screenState(page)).toMatchObject({ shown: ['A'], layers: 1 });
+    expect(problems.errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('the action button: set during the mount, tapped, and removed at once', async () => {
     const { page } = await open();
     await page.evaluate(() => window.probe.push('today', 'A', { action: '편집' }));

@@ -27,6 +27,8 @@ export interface ProbeOptions {
   action?: string;
   /** Calls back() during the mount, as a screen whose record vanished would. */
   backInMount?: boolean;
+  /** The mount fails after drawing. */
+  throwInMount?: boolean;
 }
 
 export interface ProbeSetup {
@@ -106,6 +108,7 @@ function probe(name: string, options: ProbeOptions = {}): Screen {
       el.innerHTML = body(name);
       if (options.action) ctx.setAction(options.action, () => log.push(`action:${name}`));
       if (options.backInMount) ctx.back();
+      if (options.throwInMount) throw new Error('mount failed');
       return logged(name, {});
     },
   };
