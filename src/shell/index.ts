@@ -1,5 +1,7 @@
 // The app shell: five tabs with a stack of views each, the two bars, back handling, keyboard
 // handling, the storage alert and the update banner.
+// The shell's sheet comes right after the design tokens, before the kit's and the screens' own.
+import '../css/shell.css';
 import { clearRecovered, getStorageState } from '../store/index';
 import { initGlass } from '../ui/glass';
 import { toast } from '../ui/toast';
@@ -18,8 +20,6 @@ import {
 } from './front';
 import { isTabId } from './tabs';
 import { showTab } from './views';
-// After the kit's own sheets, which the shell's layout builds on.
-import '../css/shell.css';
 
 const RECOVERED_TOAST =
   '저장된 기록을 읽지 못해 새로 시작했습니다. 백업을 켜 두었다면 백업 암호를 넣으면 기록을 다시 받습니다.';
