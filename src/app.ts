@@ -1,7 +1,5 @@
-// Entry of the app. The shell grows here; for now it paints the first view's title.
-const views = document.getElementById('views');
-if (views) {
-  const title = document.createElement('h1');
-  title.textContent = '오늘';
-  views.append(title);
-}
+// Entry of the app: the page skeleton loads this module as its only script.
+import './css/tokens.css';
+import { startApp } from './shell/index';
+
+startApp();

@@ -1,0 +1,64 @@
+// The Android shell's plugins. Inside the shell its bridge stands on the page as `Capacitor`
+// and reports a native platform; in a browser (the phone web copy, desktops) there is none.
+
+/** The shell's app plugin: the back-key event and leaving the app. */
+export interface AppPlugin {
+  /** May hand back the listener's handle or a promise of it. */
+  addListener(event: 'backButton', listener: () => void): unknown;
+  /** May hand back a promise. */
+  exitApp(): unknown;
+}
+
+/** The part of the shell's bridge the app relies on. */
+export interface NativeBridge {
+  isNativePlatform?: () => boolean;
+  Plugins?: Record<string, unknown>;
+}
+
+let installed: NativeBridge | null | undefined;
+
+/** The bridge when the app runs inside the native shell, else null. */
+function bridge(): NativeBridge | null {
+  if (installed !== undefined) return installed;
+  try {
+    const found = (globalThis as { Capacitor?: unknown }).Capacitor;
+    if (!found || typeof found !== 'object') return null;
+    const candidate = found as NativeBridge;
+    return typeof candidate.isNativePlatform === 'function' && candidate.isNativePlatform() === true
+      ? candidate
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** True inside the Android shell. */
+export function isNativeShell(): boolean {
+  return bridge() !== null;
+}
+
+/** One of the shell's plugins by name, or null outside the shell or when it lacks the plugin. */
+export function nativePlugin(name: string): Record<string, unknown> | null {
+  const plugins = bridge()?.Plugins;
+  if (!plugins || typeof plugins !== 'object') return null;
+  try {
+    const plugin = plugins[name];
+    return plugin && typeof plugin === 'object' ? (plugin as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The app plugin, when the shell offers it with both operations the app uses. */
+export function appPlugin(): AppPlugin | null {
+  const plugin = nativePlugin('App');
+  if (!plugin) return null;
+  return typeof plugin.addListener === 'function' && typeof plugin.exitApp === 'function'
+    ? (plugin as unknown as AppPlugin)
+    : null;
+}
+
+/** Puts a fake bridge in place (tests): null for "no shell", undefined to look at the page again. */
+export function installNativeShell(fake: NativeBridge | null | undefined): void {
+  installed = fake;
+}
