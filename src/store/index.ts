@@ -1,5 +1,6 @@
 // The record store: the one way in and out of the app's stored records.
 
+export { KNEE_LOAD, KNEE_WORDS, type KneeLevel } from '../seed';
 export {
   deleteExercise,
   deleteTheme,
@@ -14,6 +15,8 @@ export {
   saveTheme,
   themeName,
 } from './catalogue';
+export type { WeekCell, WeekCellKind } from './cycle';
+export { nextThemeHint, suggestedExercises, weekStrip } from './cycle';
 export {
   cardioById,
   cardioEntry,
@@ -35,6 +38,34 @@ export {
   subscribe,
 } from './db';
 export { same } from './envelope';
+export type { HistoryPoint, LastRecord } from './history';
+export {
+  DUMBBELL_EXERCISES,
+  DUMBBELL_STEP,
+  HOLD_INCREASE_SEC,
+  HOLD_START_SEC,
+  historyFor,
+  INCREASE_REPS,
+  INCREASE_SETS,
+  isBodyweight,
+  isSeconds,
+  KG_STEP,
+  kgStep,
+  lastCardio,
+  lastDayWithTheme,
+  lastRecordFor,
+  lastWeight,
+  mainSets,
+  repsUnit,
+  SECOND_EXERCISES,
+  shouldIncrease,
+  summarizeSets,
+  TWO_SET_EXERCISES,
+  topKg,
+  WEIGHT_WORD,
+  weightWord,
+  workSets,
+} from './history';
 export type { NumberParse, NumberRule, NumberRuleKey, RefusalReason } from './numbers';
 export {
   DECIMAL_WORDS,
@@ -45,8 +76,12 @@ export {
   parseNumberText,
   stepNumber,
 } from './numbers';
+export type { PlannedSet, PresetBasis, SetPreset } from './presets';
+export { nextSetPreset, warmupPlan } from './presets';
 export type { AskOptions, ChatItem } from './questions';
 export { askCoach, deleteChat, listChats, QUESTION_MAX } from './questions';
+export type { FinishTarget, RoomGroup, Routine, RoutineItem } from './routine';
+export { FINISH_WALK_SINCE, LONG_CARDIO_MIN, recommendRoutine } from './routine';
 export type { SanitizeOptions } from './sanitize';
 export { sanitizeDay } from './sanitize';
 export type { Settings } from './settings';
@@ -110,3 +145,31 @@ export {
   markPushed,
   setCursor,
 } from './wire';
+export type {
+  CardioGoal,
+  CardioTiming,
+  DayRings,
+  Ring,
+  StepsProgress,
+  WalkStats,
+  WorkoutTotals,
+} from './workout';
+export {
+  cardioGoalFor,
+  cardioMinutes,
+  cardioRemaining,
+  cardioTiming,
+  cardioTotal,
+  dayRings,
+  formatCount,
+  formatMinutes,
+  formatPace,
+  hasDistance,
+  hasPedal,
+  isWalkType,
+  newCardioId,
+  stepsProgress,
+  walkStats,
+  workoutName,
+  workoutTotals,
+} from './workout';
