@@ -1,16 +1,20 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { daysBetween, isDateText, weekdayOf } from './calendar';
 import { deleteExercise, saveExercise } from './catalogue';
-import { sets, trainingStore } from './day-sketch';
+import { sets, sketchDay, trainingStore } from './day-sketch';
 import { getDay } from './days';
 import {
+  exerciseIndex,
   historyFor,
   isBodyweight,
   isSeconds,
   kgStep,
   lastCardio,
   lastDayWithTheme,
+  lastRecordAmong,
   lastRecordFor,
+  lastRecordIn,
   lastWeight,
   mainSets,
   repsUnit,
@@ -344,5 +348,40 @@ describe('summarizeSets', () => {
   it('the unit defaults to 회 and an absent list reads empty', () => {
     expect(summarizeSets(sets('40x8'))).toBe('40 kg 8회');
     expect(summarizeSets(undefined)).toBe('');
+  });
+});
+
+describe('the exercise index that the routine looks up', () => {
+  const IDS = ['squat', 'bench', '__proto__', 'constructor'];
+  const PLACES = [null, 'dorm', 'home'];
+  const DATES = Array.from({ length: 12 }, (_, i) => `2026-11-${String(i + 10)}`);
+  const dayArb = fc.record({
+    date: fc.constantFrom(...DATES),
+    place: fc.constantFrom(...PLACES),
+    ex: fc.array(
+      fc.tuple(fc.constantFrom(...IDS), fc.constantFrom('', '40x8', 'w20x5 40x10', '-x12*2')),
+      { maxLength: 4 },
+    ),
+  });
+
+  it('finds exactly what a walk over the days finds', () => {
+    fc.assert(
+      fc.property(fc.uniqueArray(dayArb, { selector: (d) => d.date, maxLength: 10 }), (list) => {
+        const days = list
+          .map((d) => sketchDay(d.date, { place: d.place, ex: d.ex as [string, string][] }))
+          .sort((a, b) => (String(a.date) < String(b.date) ? 1 : -1));
+        const index = exerciseIndex(days);
+        for (const id of IDS) {
+          for (const place of [...PLACES, 'gym']) {
+            for (const before of [undefined, ...DATES]) {
+              expect(lastRecordAmong(index.get(id) ?? [], before, place)).toEqual(
+                lastRecordIn(days, id, before, place),
+              );
+            }
+          }
+        }
+      }),
+      { numRuns: 150 },
+    );
   });
 });

@@ -197,6 +197,59 @@ function hasAnySets(day: StoredRecord): boolean {
   );
 }
 
+/** A day on which an exercise has sets, with its first entry that has them (both stored). */
+export interface EntryHit {
+  day: StoredRecord;
+  entry: Rec;
+}
+
+function* hitsIn(days: readonly StoredRecord[], exerciseId: string): Generator<EntryHit> {
+  for (const day of days) {
+    const entry = entryWithSets(day, exerciseId);
+    if (entry) yield { day, entry };
+  }
+}
+
+/**
+ * For each exercise id, the days on which it has sets, newest first: one walk over the days
+ * for a caller that asks about many exercises at once.
+ */
+export function exerciseIndex(days: readonly StoredRecord[]): Map<string, EntryHit[]> {
+  const index = new Map<string, EntryHit[]>();
+  for (const day of days) {
+    const entries = day.exercises;
+    if (!Array.isArray(entries)) continue;
+    for (const entry of entries) {
+      if (!isObj(entry) || typeof entry.exerciseId !== 'string') continue;
+      if (!Array.isArray(entry.sets) || entry.sets.length === 0) continue;
+      const hits = index.get(entry.exerciseId);
+      if (!hits) index.set(entry.exerciseId, [{ day, entry }]);
+      // Only the day's first entry with sets counts.
+      else if (hits[hits.length - 1]?.day !== day) hits.push({ day, entry });
+    }
+  }
+  return index;
+}
+
+/** The last record among an exercise's days (newest first), at the place first. */
+export function lastRecordAmong(
+  hits: Iterable<EntryHit>,
+  beforeDate: unknown,
+  place: unknown = null,
+): LastRecord | null {
+  const wanted = typeof place === 'string' && place !== '' ? place : null;
+  // One walk serves both searches: the first hit at the place ends it, and the first hit
+  // anywhere is kept for when the place has none.
+  let anywhere: EntryHit | null = null;
+  for (const hit of hits) {
+    if (!isBefore(dateOf(hit.day), beforeDate)) continue;
+    if (wanted !== null && hit.day.place === wanted) return lastRecord(hit.day, hit.entry, true);
+    anywhere ??= hit;
+    if (wanted === null) break;
+  }
+  return anywhere ? lastRecord(anywhere.day, anywhere.entry, false) : null;
+}
+
 /** The last record of an exercise within an already built list of days. */
 export function lastRecordIn(
   days: readonly StoredRecord[],
@@ -205,21 +258,7 @@ export function lastRecordIn(
   place: unknown = null,
 ): LastRecord | null {
   if (typeof exerciseId !== 'string' || exerciseId === '') return null;
-  const wanted = typeof place === 'string' && place !== '' ? place : null;
-  // One walk serves both searches: the first hit at the place ends it, and the first hit
-  // anywhere is kept for when the place has none.
-  let anywhere: { day: StoredRecord; entry: Rec } | null = null;
-  for (const day of days) {
-    const date = dateOf(day);
-    if (!isBefore(date, beforeDate)) continue;
-    if (anywhere && day.place !== wanted) continue;
-    const entry = entryWithSets(day, exerciseId);
-    if (!entry) continue;
-    if (wanted !== null && day.place === wanted) return lastRecord(day, entry, true);
-    if (!anywhere) anywhere = { day, entry };
-    if (wanted === null) break;
-  }
-  return anywhere ? lastRecord(anywhere.day, anywhere.entry, false) : null;
+  return lastRecordAmong(hitsIn(days, exerciseId), beforeDate, place);
 }
 
 function lastRecord(day: StoredRecord, entry: Rec, samePlace: boolean): LastRecord {
@@ -246,16 +285,12 @@ export function lastRecordFor(
 /** One point per day on which the exercise has sets, oldest first; every date, also later ones. */
 export function historyFor(exerciseId: unknown): HistoryPoint[] {
   if (typeof exerciseId !== 'string' || exerciseId === '') return [];
-  const days = daysNewestFirst();
   const out: HistoryPoint[] = [];
-  for (let i = days.length - 1; i >= 0; i -= 1) {
-    const day = days[i] as StoredRecord;
-    const entry = entryWithSets(day, exerciseId);
-    if (!entry) continue;
+  for (const { day, entry } of hitsIn(daysNewestFirst(), exerciseId)) {
     const sets = clone(listOf<WorkoutSet>(entry.sets));
     out.push({ date: dateOf(day), topKg: topKg(mainSets(sets)), sets });
   }
-  return out;
+  return out.reverse();
 }
 
 /** The newest live day of the theme before the date that has sets (the stored day), or null. */

@@ -20,11 +20,13 @@ import { daysBetween, isDateText, weekdayOf } from './calendar';
 import { isAvailableAt } from './catalogue';
 import {
   daysNewestFirst,
+  type EntryHit,
   entryWithSets,
+  exerciseIndex,
   kgStep,
   type LastRecord,
   lastDayWithThemeIn,
-  lastRecordIn,
+  lastRecordAmong,
   liveDayAt,
   liveExercise,
   repsOf,
@@ -84,12 +86,15 @@ const LONG_CARDIO_DAYS = 7;
 /** The days of the viewed routine and its date, shared by every lookup of one call. */
 interface Context {
   days: readonly StoredRecord[];
+  /** Built on the first lookup: the routine asks about a dozen exercises. */
+  byExercise: Map<string, EntryHit[]> | null;
   date: string;
   place: string | null;
 }
 
 function last(ctx: Context, id: string, place: string | null = ctx.place): LastRecord | null {
-  return lastRecordIn(ctx.days, id, ctx.date, place);
+  ctx.byExercise ??= exerciseIndex(ctx.days);
+  return lastRecordAmong(ctx.byExercise.get(id) ?? [], ctx.date, place);
 }
 
 /** «(본가) » when the record comes from another place than the one asked for, else ''. */
@@ -252,6 +257,7 @@ export function recommendRoutine(themeId: unknown, place: unknown, date: unknown
   if (!row) return null;
   const ctx: Context = {
     days: daysNewestFirst(),
+    byExercise: null,
     date,
     place: typeof place === 'string' && place !== '' ? place : null,
   };
