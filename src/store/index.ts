@@ -53,6 +53,7 @@ export {
   splitMeal,
   splitTyped,
 } from '../food';
+export { KNEE_LOAD, KNEE_WORDS, type KneeLevel } from '../seed';
 export {
   deleteExercise,
   deleteTheme,
@@ -67,6 +68,8 @@ export {
   saveTheme,
   themeName,
 } from './catalogue';
+export type { WeekCell, WeekCellKind } from './cycle';
+export { cycleGuess, nextThemeHint, suggestedExercises, weekStrip } from './cycle';
 export {
   cardioById,
   cardioEntry,
@@ -106,6 +109,34 @@ export {
   shakeFoodOf,
   shakeParts,
 } from './foods';
+export type { HistoryPoint, LastRecord } from './history';
+export {
+  DUMBBELL_EXERCISES,
+  DUMBBELL_STEP,
+  HOLD_INCREASE_SEC,
+  HOLD_START_SEC,
+  historyFor,
+  INCREASE_REPS,
+  INCREASE_SETS,
+  isBodyweight,
+  isSeconds,
+  KG_STEP,
+  kgStep,
+  lastCardio,
+  lastDayWithTheme,
+  lastRecordFor,
+  lastWeight,
+  mainSets,
+  repsUnit,
+  SECOND_EXERCISES,
+  shouldIncrease,
+  summarizeSets,
+  TWO_SET_EXERCISES,
+  topKg,
+  WEIGHT_WORD,
+  weightWord,
+  workSets,
+} from './history';
 export type { InbodyImport } from './inbodyRecords';
 export { importInbody, listInbody, useInbodyLeanMass } from './inbodyRecords';
 export type { MealCombo, MealEntry, Menu } from './meals';
@@ -130,8 +161,12 @@ export {
   parseNumberText,
   stepNumber,
 } from './numbers';
+export type { PlannedSet, PresetBasis, SetPreset } from './presets';
+export { nextSetPreset, warmupPlan } from './presets';
 export type { AskOptions, ChatItem } from './questions';
 export { askCoach, deleteChat, listChats, QUESTION_MAX } from './questions';
+export type { FinishTarget, RoomGroup, Routine, RoutineItem } from './routine';
+export { FINISH_WALK_SINCE, finishPlan, LONG_CARDIO_MIN, recommendRoutine } from './routine';
 export type { SanitizeOptions } from './sanitize';
 export { sanitizeDay } from './sanitize';
 export type { Settings } from './settings';
@@ -194,3 +229,31 @@ export {
   markPushed,
   setCursor,
 } from './wire';
+export type {
+  CardioGoal,
+  CardioTiming,
+  DayRings,
+  Ring,
+  StepsProgress,
+  WalkStats,
+  WorkoutTotals,
+} from './workout';
+export {
+  cardioGoalFor,
+  cardioMinutes,
+  cardioRemaining,
+  cardioTiming,
+  cardioTotal,
+  dayRings,
+  formatCount,
+  formatMinutes,
+  formatPace,
+  hasDistance,
+  hasPedal,
+  isWalkType,
+  newCardioId,
+  stepsProgress,
+  walkStats,
+  workoutName,
+  workoutTotals,
+} from './workout';
