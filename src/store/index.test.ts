@@ -16,6 +16,8 @@ const CALLER_NAMES = [
   'SHAKE_TIMES',
   'QUESTION_MAX',
   'allRecords',
+  'applyFitness',
+  'applyRemote',
   'askCoach',
   'cardioById',
   'cardioEntry',
@@ -104,6 +106,15 @@ describe('the store module', () => {
       'retireOldRows',
       'seedRow',
       'seedBase',
+      'baseOf',
+      'mergeDay',
+      'mergeFlat',
+      'merge3',
+      'mergeSynced',
+      'pick',
+      'pickText',
+      'isBlank',
+      'LIST_KEYS',
     ]) {
       expect(store).not.toHaveProperty(name);
     }

@@ -35,6 +35,9 @@ export {
   subscribe,
 } from './db';
 export { same } from './envelope';
+export type { FitnessOutcome } from './fitness';
+export { applyFitness } from './fitness';
+export { applyRemote } from './merge';
 export type { NumberParse, NumberRule, NumberRuleKey, RefusalReason } from './numbers';
 export {
   DECIMAL_WORDS,
