@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SEED_AT, SEED_DAYS, SPLIT_AT } from '../seed';
+import { RENAME_AT, SEED_AT, SEED_DAYS, SPLIT_AT } from '../seed';
 import { KEY, load } from './db';
 import { content, same } from './envelope';
 import { type Change, getDay, markPushed, saveTheme, subscribe, updateDay } from './index';
@@ -469,6 +469,51 @@ describe('applyRemote: which records are taken', () => {
     expect(applyRemote([theirs])).toBe(1);
     expect(storedIn('themes', 'lower')).toMatchObject({ name: '다리', rev: 9, dirty: false });
     expect(remoteNotices()[0]?.merged).toBe(0);
+  });
+
+  it('a default never edited, stamped by a catalogue change, follows the other device', () => {
+    freshStore(memoryStorage());
+    const squat = load().exercises.squat as StoredRecord;
+    expect(squat).toMatchObject({ updatedAt: RENAME_AT, rev: 0, dirty: true, deleted: false });
+    watch();
+    // Deleted there: deleted here too, and nothing goes up to revive it.
+    applyRemote([wire('exercises', squat, { rev: 3, deleted: true, updatedAt: at(-HOUR) })]);
+    expect(storedIn('exercises', 'squat')).toMatchObject({ deleted: true, dirty: false });
+    // A field emptied there stays empty, instead of the default coming back.
+    const hipabd = load().exercises.hipabd as StoredRecord;
+    applyRemote([wire('exercises', hipabd, { rev: 4, placeNote: '', updatedAt: at(-HOUR) })]);
+    expect(storedIn('exercises', 'hipabd')).toMatchObject({ placeNote: '', dirty: false });
+    expect(remoteNotices().map((n) => n.merged)).toEqual([0, 0]);
+  });
+
+  it('a received copy never brings device-only fields', () => {
+    startWith();
+    const theirs = wire('themes', record('arms', { name: '팔' }), {
+      dirty: true,
+      _base: { name: '가짜' },
+    });
+    applyRemote([theirs]);
+    expect(storedIn('themes', 'arms')).toEqual({
+      id: 'arms',
+      name: '팔',
+      updatedAt: theirs.updatedAt,
+      deleted: false,
+      rev: 1,
+      order: 9999,
+      dirty: false,
+    });
+  });
+
+  it('a merged copy without a revision, applied again, changes nothing more', () => {
+    const mine = dayRecord(DATE, { memo: '나' }, { rev: 0, dirty: true, updatedAt: at(-HOUR) });
+    startWith([['days', mine]]);
+    watch();
+    const theirs = wire('days', dayRecord(DATE, { memo: '서버' }), { rev: 'x' });
+    expect(applyRemote([theirs])).toBe(1);
+    const once = JSON.stringify(load());
+    expect(applyRemote([theirs])).toBe(0);
+    expect(JSON.stringify(load())).toBe(once);
+    expect(remoteNotices().map((n) => n.merged)).toEqual([1]);
   });
 
   it('a first-install record stamped by a later catalogue change merges against its seed shape', () => {

@@ -480,6 +480,14 @@ function holdsCopy(result: Rec, local: StoredRecord, remote: Rec): boolean {
   );
 }
 
+/** The record's content is its first-install shape, as the shape rules leave it. */
+function untouched(collection: string, local: StoredRecord, base: Rec): boolean {
+  if (Object.keys(base).length === 0) return false;
+  const shaped = clone(base);
+  shapeRecord(collection, shaped);
+  return same(content(local), content(shaped));
+}
+
 function decide(collection: string, local: StoredRecord | undefined, remote: Rec): Outcome {
   if (!local) return taken(remote);
   const dirty = local.dirty === true;
@@ -488,13 +496,17 @@ function decide(collection: string, local: StoredRecord | undefined, remote: Rec
   // a. Never acknowledged: merged against its first-install shape.
   if (dirty && rev === 0) {
     if (local.updatedAt === SEED_AT || local.deleted === true) return taken(remote);
+    const base = baseOf(collection, remote.id as string, local);
+    // A default never edited, whatever fixed stamp a catalogue change gave it, holds nothing of
+    // this device's: keeping it would undo the other device's deletion or emptied fields.
+    if (untouched(collection, local, base)) return taken(remote);
     const later = greater(local.updatedAt, remote.updatedAt);
     const result =
       remote.deleted === true
         ? clone(local as Rec)
         : isDay
-          ? mergeDay(local, remote, baseOf(collection, remote.id as string, local))
-          : mergeFlat(local, remote, baseOf(collection, remote.id as string, local));
+          ? mergeDay(local, remote, base)
+          : mergeFlat(local, remote, base);
     // Pairs of times taken from two sides may no longer form a pair.
     if (isDay) sanitizeDay(result, { ids: false });
     if (remote.deleted !== true && same(content(result), content(remote))) return taken(remote);
