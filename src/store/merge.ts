@@ -10,7 +10,7 @@ import { sanitizeDay } from './sanitize';
 import { seedBase } from './seeding';
 import { shapeRecord } from './shape';
 import type { CollectionName, Db, Rec, RemoteChange, StoredRecord } from './types';
-import { clone, getOwn, hasOwn, isNumber, isObj, setOwn } from './util';
+import { getOwn, hasOwn, isNumber, isObj, setOwn } from './util';
 import { SHAKE_TIMES } from './vocab';
 
 /** The keys by which list items are matched in a three-way merge, tried in this order. */
@@ -44,9 +44,27 @@ function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-/** A deep copy; absent stays absent. */
+/**
+ * A deep copy with the meaning of a JSON round trip (absent members dropped, an absent list item
+ * or a number that is not finite becomes null), made without the text; absent stays absent.
+ */
 function copy<T>(value: T): T {
-  return value === undefined ? value : clone(value);
+  if (typeof value !== 'object' || value === null) {
+    if (typeof value === 'number' && !Number.isFinite(value)) return null as T;
+    if (typeof value === 'function' || typeof value === 'symbol') return undefined as T;
+    return value;
+  }
+  if (Array.isArray(value)) {
+    const out: unknown[] = new Array(value.length);
+    for (let i = 0; i < value.length; i += 1) out[i] = copy(value[i]) ?? null;
+    return out as T;
+  }
+  const out: Rec = {};
+  for (const key of Object.keys(value)) {
+    const item = copy((value as Rec)[key]);
+    if (item !== undefined) setOwn(out, key, item);
+  }
+  return out as T;
 }
 
 /** Sets a key, or removes it when the value is absent. */
@@ -421,17 +439,37 @@ export function mergeSynced(
  * see and count a broken one) and every key as own data. Raises on a cycle.
  */
 function received(value: unknown): unknown {
-  if (Array.isArray(value)) return Array.from(value, (item) => received(item) ?? null);
-  if (isObj(value)) {
-    const out: Rec = {};
-    for (const key of Object.keys(value)) {
-      const item = received(value[key]);
-      if (item !== undefined) setOwn(out, key, item);
-    }
+  if (typeof value !== 'object') {
+    const kind = typeof value;
+    return kind === 'function' || kind === 'symbol' || kind === 'bigint' ? undefined : value;
+  }
+  if (value === null) return null;
+  if (Array.isArray(value)) {
+    const out: unknown[] = new Array(value.length);
+    for (let i = 0; i < value.length; i += 1) out[i] = received(value[i]) ?? null;
     return out;
   }
-  const kind = typeof value;
-  return kind === 'function' || kind === 'symbol' || kind === 'bigint' ? undefined : value;
+  const out: Rec = {};
+  for (const key of Object.keys(value)) {
+    const item = received((value as Rec)[key]);
+    if (item !== undefined) setOwn(out, key, item);
+  }
+  return out;
+}
+
+// Not part of a stored record: the wire form's collection, and the device-only fields, which
+// never travel (a copy that carries them is not trusted with them).
+const NOT_RECEIVED = new Set(['collection', 'dirty', '_base']);
+
+/** The received record: a copy of the element without the fields above. */
+function receivedRecord(element: Rec): Rec {
+  const out: Rec = {};
+  for (const key of Object.keys(element)) {
+    if (NOT_RECEIVED.has(key)) continue;
+    const item = received(element[key]);
+    if (item !== undefined) setOwn(out, key, item);
+  }
+  return out;
 }
 
 function revOf(record: Rec): number {
@@ -483,7 +521,7 @@ function holdsCopy(result: Rec, local: StoredRecord, remote: Rec): boolean {
 /** The record's content is its first-install shape, as the shape rules leave it. */
 function untouched(collection: string, local: StoredRecord, base: Rec): boolean {
   if (Object.keys(base).length === 0) return false;
-  const shaped = clone(base);
+  const shaped = copy(base);
   shapeRecord(collection, shaped);
   return same(content(local), content(shaped));
 }
@@ -503,7 +541,7 @@ function decide(collection: string, local: StoredRecord | undefined, remote: Rec
     const later = greater(local.updatedAt, remote.updatedAt);
     const result =
       remote.deleted === true
-        ? clone(local as Rec)
+        ? copy(local as Rec)
         : isDay
           ? mergeDay(local, remote, base)
           : mergeFlat(local, remote, base);
@@ -530,7 +568,7 @@ function decide(collection: string, local: StoredRecord | undefined, remote: Rec
     for (const key of Object.keys(result)) setOwn(record, key, result[key]);
     const merged = !same(result, content(local));
     const stored = stamped(record, remote, greater(local.updatedAt, remote.updatedAt));
-    stored._base = clone(theirs);
+    stored._base = copy(theirs);
     return { store: stored, merged };
   }
   // c. The device's unsent copy is newer.
@@ -578,15 +616,11 @@ export function applyRemote(records: unknown): number {
     }
     let remote: Rec;
     try {
-      remote = received(element) as Rec;
+      remote = receivedRecord(element);
     } catch {
       // A value that cannot be copied (a cycle) cannot be a record either.
       continue;
     }
-    delete remote.collection;
-    // Device-only fields never travel; a copy that carries them is not trusted with them.
-    delete remote.dirty;
-    delete remote._base;
     const blanked = shapeRecord(collection, remote) ?? 0;
     let folded = false;
     if (collection === 'days') {
