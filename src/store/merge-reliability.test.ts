@@ -549,6 +549,13 @@ describe('a page holding bad records', () => {
         throw new Error('getter');
       },
     });
+    const shy: Rec = { collection: 'themes', id: 'shy' };
+    Object.defineProperty(shy, 'updatedAt', {
+      enumerable: true,
+      get() {
+        throw new Error('getter');
+      },
+    });
     const huge = '가'.repeat(1_000_000);
     const page: unknown[] = [
       null,
@@ -564,6 +571,7 @@ describe('a page holding bad records', () => {
       { collection: 'settings', id: 'other', updatedAt: at(), cardioGoalMin: 99 },
       cyclic,
       trap,
+      shy,
       {
         collection: 'days',
         id: D1,
@@ -627,6 +635,7 @@ describe('a page holding bad records', () => {
     expect(load().settings.cardioGoalMin).not.toBe(99);
     expect(Object.hasOwn(load().days, '2026-09-01')).toBe(false);
     expect(Object.hasOwn(load().themes, 'trap')).toBe(false);
+    expect(Object.hasOwn(load().themes, 'shy')).toBe(false);
     // weight, steps, a cardio entry's minutes (entry dropped), avgHr and seconds, a set's kg,
     // the scoops and the workout's minutes.
     expect(seen).toEqual([

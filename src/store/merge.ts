@@ -6,6 +6,7 @@ import { shakeTotal, sortCardioList, withCardioIds } from './cardio';
 import { COLLECTIONS, commit, load } from './db';
 import { content, META_KEYS, same, touch } from './envelope';
 import { foldRowEntries, retireOldRows, seedRow } from './migrations';
+import { warn } from './platform';
 import { sanitizeDay } from './sanitize';
 import { seedBase } from './seeding';
 import { shapeRecord } from './shape';
@@ -587,6 +588,41 @@ function storeRecord(db: Db, collection: string, record: StoredRecord): void {
   else setOwn(db[collection as CollectionName], record.id, record);
 }
 
+interface Received {
+  collection: string;
+  id: string;
+  /** The received record, shaped (and folded, for a day). */
+  remote: Rec;
+  blanked: number;
+  folded: boolean;
+  /** A day or exercise of the old row exercises: the catalogue is tidied after the page. */
+  oldRows: boolean;
+}
+
+/** The element as a received record, or null when it is none or equals the clean local copy. */
+function readElement(db: Db, element: unknown): Received | null {
+  if (!isObj(element)) return null;
+  const collection = element.collection;
+  const id = element.id;
+  if (typeof collection !== 'string' || !KNOWN.has(collection)) return null;
+  if (typeof id !== 'string' || id === '' || typeof element.updatedAt !== 'string') return null;
+  if (collection === 'settings' && id !== 'settings') return null;
+  const local = localRecord(db, collection, id);
+  if (
+    local &&
+    local.dirty !== true &&
+    local.rev === element.rev &&
+    local.updatedAt === element.updatedAt
+  ) {
+    return null;
+  }
+  const remote = receivedRecord(element);
+  const blanked = shapeRecord(collection, remote) ?? 0;
+  const folded = collection === 'days' && foldRowEntries(remote);
+  const oldRows = folded || (collection === 'exercises' && OLD_ROW_IDS.has(id));
+  return { collection, id, remote, blanked, folded, oldRows };
+}
+
 /**
  * Applies one downloaded page of wire records; returns how many were stored. The document is
  * written once and one remote change notice sent, only when something changed.
@@ -599,46 +635,29 @@ export function applyRemote(records: unknown): number {
   const droppedIds: string[] = [];
   let oldRows = false;
   for (const element of Array.isArray(records) ? records : []) {
-    if (!isObj(element)) continue;
-    const collection = element.collection;
-    const id = element.id;
-    if (typeof collection !== 'string' || !KNOWN.has(collection)) continue;
-    if (typeof id !== 'string' || id === '' || typeof element.updatedAt !== 'string') continue;
-    if (collection === 'settings' && id !== 'settings') continue;
-    const local = localRecord(db, collection, id);
-    if (
-      local &&
-      local.dirty !== true &&
-      local.rev === element.rev &&
-      local.updatedAt === element.updatedAt
-    ) {
-      continue;
-    }
-    let remote: Rec;
+    let item: Received | null;
+    let outcome: Outcome;
+    // Everything up to the decision works on copies, so an element that breaks it (a cycle, a
+    // member that throws when read) is skipped with the document untouched.
     try {
-      remote = receivedRecord(element);
-    } catch {
-      // A value that cannot be copied (a cycle) cannot be a record either.
+      item = readElement(db, element);
+      if (!item) continue;
+      oldRows ||= item.oldRows;
+      outcome = decide(item.collection, localRecord(db, item.collection, item.id), item.remote);
+    } catch (error) {
+      warn('받은 기록 하나를 읽지 못해 건너뜁니다.', error);
       continue;
     }
-    const blanked = shapeRecord(collection, remote) ?? 0;
-    let folded = false;
-    if (collection === 'days') {
-      folded = foldRowEntries(remote);
-      if (folded) oldRows = true;
-    } else if (collection === 'exercises' && OLD_ROW_IDS.has(id)) {
-      oldRows = true;
-    }
-    const outcome = decide(collection, local, remote);
     const stored = outcome.store;
     if (!stored) continue;
-    storeRecord(db, collection, stored);
+    storeRecord(db, item.collection, stored);
     if (outcome.merged) merged += 1;
-    if (folded && stored.deleted !== true && stored.dirty !== true) touch(stored);
+    // The folded form goes up with the next upload (a deleted day keeps it without upload).
+    if (item.folded && stored.deleted !== true && stored.dirty !== true) touch(stored);
     changed += 1;
-    if (blanked > 0) {
-      dropped += blanked;
-      droppedIds.push(id);
+    if (item.blanked > 0) {
+      dropped += item.blanked;
+      droppedIds.push(item.id);
     }
   }
   let tidied = 0;
