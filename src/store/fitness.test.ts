@@ -113,6 +113,10 @@ describe('a cardio reading', () => {
     dayWith([cardio('cd-2', { minutes: 25, fitness: pending('ft-2') })]);
     expect(applyFitness(DATE, 'cd-2', 'ft-2', 'done', null)).toBe(true);
     expect(entry('cd-2')).toMatchObject({ minutes: 25, fitness: { id: 'ft-2', status: 'done' } });
+    // A status other than done is a failure.
+    dayWith([cardio('cd-3', { minutes: 25, fitness: pending('ft-3') })]);
+    expect(applyFitness(DATE, 'cd-3', 'ft-3', 'pending', WALK)).toBe(true);
+    expect(entry('cd-3')).toMatchObject({ minutes: 25, fitness: { id: 'ft-3', status: 'failed' } });
   });
 
   it.each([
