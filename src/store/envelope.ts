@@ -52,21 +52,45 @@ export function touch<T extends Rec>(record: T): T & Pick<StoredRecord, 'updated
   return r;
 }
 
-function canon(v: unknown): string {
-  if (Array.isArray(v)) return `[${v.map(canon).join(',')}]`;
-  if (typeof v === 'object' && v !== null) {
-    const obj = v as Rec;
-    const parts: string[] = [];
-    for (const key of Object.keys(obj).sort()) {
-      const value = obj[key];
-      if (value !== undefined) parts.push(`${JSON.stringify(key)}:${canon(value)}`);
-    }
-    return `{${parts.join(',')}}`;
-  }
+function scalarText(v: unknown): string {
   return JSON.stringify(v) ?? 'null';
 }
 
-/** Equal canonical JSON: keys sorted at every level, list order counts, absent reads as null. */
+function isRecordLike(v: unknown): v is object {
+  return typeof v === 'object' && v !== null;
+}
+
+function definedKeys(obj: Rec): string[] {
+  return Object.keys(obj).filter((key) => obj[key] !== undefined);
+}
+
+/**
+ * Equal canonical JSON: keys sorted at every level, list order counts, absent reads as null.
+ * Compared part by part, stopping at the first difference, without building the texts.
+ */
 export function same(a: unknown, b: unknown): boolean {
-  return canon(a) === canon(b);
+  if (a === b) return true;
+  if (!isRecordLike(a) || !isRecordLike(b)) {
+    // A list or record never writes like a scalar.
+    if (isRecordLike(a) || isRecordLike(b)) return false;
+    return scalarText(a) === scalarText(b);
+  }
+  const list = Array.isArray(a);
+  if (list !== Array.isArray(b)) return false;
+  if (list) {
+    const x = a as unknown[];
+    const y = b as unknown[];
+    if (x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i += 1) if (!same(x[i], y[i])) return false;
+    return true;
+  }
+  const x = a as Rec;
+  const y = b as Rec;
+  const keys = definedKeys(x);
+  if (keys.length !== definedKeys(y).length) return false;
+  for (const key of keys) {
+    const other = Object.hasOwn(y, key) ? y[key] : undefined;
+    if (other === undefined || !same(x[key], other)) return false;
+  }
+  return true;
 }

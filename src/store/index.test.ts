@@ -58,6 +58,8 @@ const CALLER_NAMES = [
   'SHAKE_TIMES',
   'QUESTION_MAX',
   'allRecords',
+  'applyFitness',
+  'applyRemote',
   'askCoach',
   'cardioById',
   'cardioEntry',
@@ -232,6 +234,15 @@ describe('the store module', () => {
       'seedBase',
       'daysNewestFirst',
       'summarizeMain',
+      'baseOf',
+      'mergeDay',
+      'mergeFlat',
+      'merge3',
+      'mergeSynced',
+      'pick',
+      'pickText',
+      'isBlank',
+      'LIST_KEYS',
     ]) {
       expect(store).not.toHaveProperty(name);
     }

@@ -91,6 +91,8 @@ export {
   subscribe,
 } from './db';
 export { same } from './envelope';
+export type { FitnessOutcome } from './fitness';
+export { applyFitness } from './fitness';
 export { FOOD_ID_MAX } from './foodShape';
 export type { FoodLabel, FoodMap, ShakeParts } from './foods';
 export {
@@ -151,6 +153,7 @@ export {
   toggleMealItem,
   unhideFood,
 } from './meals';
+export { applyRemote } from './merge';
 export type { NumberParse, NumberRule, NumberRuleKey, RefusalReason } from './numbers';
 export {
   DECIMAL_WORDS,
