@@ -27,6 +27,19 @@ describe('benchmark document', () => {
     expect(Object.values(db.days).some((d) => (d.pain as unknown[]).length > 0)).toBe(true);
   });
 
+  it('chooses, every day, shake kinds that are live labels of the document', () => {
+    const kinds = new Set<string>();
+    for (const record of Object.values(db.days)) {
+      const chosen = (record.diet as { shakeFoods: Record<string, string | null> }).shakeFoods;
+      for (const id of Object.values(chosen)) if (id !== null) kinds.add(id);
+    }
+    expect(kinds.size).toBeGreaterThan(0);
+    for (const id of kinds) {
+      expect(Object.hasOwn(db.foods, id)).toBe(true);
+      expect(db.foods[id]).toMatchObject({ shake: true, deleted: false });
+    }
+  });
+
   it('is already in stored shape', () => {
     const copy = structuredClone(db);
     for (const name of COLLECTIONS) {

@@ -75,6 +75,11 @@ const FOODS = [
   '브로콜리',
   '잡곡밥',
 ];
+/** The shake kind every day chooses: the first food label, under its id. */
+const SHAKE_NAME = '웨이프로틴';
+const foodKey = (name: string) => name.replace(/\s+/g, '').toLowerCase();
+const SHAKE_ID = foodKey(SHAKE_NAME);
+
 const AMOUNTS = ['1공기', '100g', '2개', '조금', '반', '1개', '200ml', '150g', '한 줌', '보통'];
 const AREAS = ['knee', 'back', 'hip', 'other'];
 const MEMOS = [
@@ -167,7 +172,7 @@ function dayRecord(date: string, index: number, rnd: () => number): StoredRecord
       },
       scoops: 3,
       shakes,
-      shakeFoods: { breakfast: 'wheyprotein', lunch: null, dinner: null, snack: 'wheyprotein' },
+      shakeFoods: { breakfast: SHAKE_ID, lunch: null, dinner: null, snack: SHAKE_ID },
     },
     pain: rnd() < 0.15 ? [{ area: pick(rnd, AREAS), note: '계단 내려갈 때 조금 시큰함' }] : [],
     memo: pick(rnd, MEMOS),
@@ -179,10 +184,10 @@ function dayRecord(date: string, index: number, rnd: () => number): StoredRecord
 }
 
 function foodRecord(i: number, rnd: () => number): StoredRecord {
-  const name = i === 0 ? '웨이프로틴' : `${pick(rnd, FOODS)} 제품 ${i}`;
+  const name = i === 0 ? SHAKE_NAME : `${pick(rnd, FOODS)} 제품 ${i}`;
   const shake = i < 5;
   const record: StoredRecord = {
-    id: name.replace(/\s+/g, '').toLowerCase(),
+    id: foodKey(name),
     name,
     basisAmount: shake ? 1 : pick(rnd, [100, 40, 200, 1]),
     basisUnit: shake ? '스쿱' : pick(rnd, ['g', 'ml', '개']),

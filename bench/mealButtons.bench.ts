@@ -4,13 +4,13 @@ import { bench, describe } from 'vitest';
 import { findCombos, learnFoods } from '../src/food';
 import { KEY, load } from '../src/store/db';
 import {
+  deleteFood,
   foodsByKey,
   guessShakeFood,
   lastShakeScoops,
   learnedFoods,
   listDays,
   mealCombos,
-  saveFood,
 } from '../src/store/index';
 import { freshStore, memoryStorage } from '../src/store/testing';
 import { addDays } from '../src/store/util';
@@ -76,21 +76,21 @@ const paintShakes = () => {
   }
 };
 
-// The document's days choose the kind "wheyprotein"; without a label of that id every guess
-// walks all days (the worst case, as after deleting the kind in use).
+// The document's days choose the kind "웨이프로틴"; once its label is deleted every guess walks
+// all days (the worst case).
 describe('shake section of one day: guess and last scoops for the four times', () => {
   bench('kind in use deleted (every guess walks all days)', paintShakes, {
     ...RUN,
     setup: () => {
       freshStore(memoryStorage({ [KEY]: text }));
-      load();
+      deleteFood('웨이프로틴');
     },
   });
   bench('kind in use live', paintShakes, {
     ...RUN,
     setup: () => {
       freshStore(memoryStorage({ [KEY]: text }));
-      saveFood('wheyprotein', { basisAmount: 1, basisUnit: '스쿱', kcal: 120, shake: true });
+      load();
     },
   });
   bench(

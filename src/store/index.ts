@@ -90,6 +90,16 @@ export {
   SCHEMA,
   subscribe,
 } from './db';
+export type { DayBurn, DayIntake, DayNutrition, DayShare, ItemKcal } from './energy';
+export {
+  AWAKE_HOURS,
+  CARDIO_KCAL_PER_MIN,
+  dayBurn,
+  dayIntake,
+  dayNutrition,
+  dayShare,
+  itemKcal,
+} from './energy';
 export { same } from './envelope';
 export type { FitnessOutcome } from './fitness';
 export { applyFitness } from './fitness';

@@ -1,0 +1,57 @@
+// The energy line under a day's meals, recomputed on every repaint of the day editor and every
+// minute while it shows today, on a three-year document with a few labels the meals use.
+import { bench, describe } from 'vitest';
+import { mealNutrition, shakeNutrition } from '../src/food';
+import { KEY, load } from '../src/store/db';
+import {
+  dayBurn,
+  dayIntake,
+  dayNutrition,
+  foodsByKey,
+  getDay,
+  MEALS,
+  saveFood,
+} from '../src/store/index';
+import { freshStore, memoryStorage } from '../src/store/testing';
+import { buildDocument, fixtureDates } from './fixtures';
+
+const DAYS = 1100;
+const lastDate = fixtureDates(DAYS).at(-1) as string;
+const RUN = { time: 3000, warmupTime: 500, warmupIterations: 10 };
+
+freshStore(memoryStorage({ [KEY]: JSON.stringify(buildDocument(DAYS)) }));
+load();
+saveFood('닭가슴살', { basisAmount: 100, basisUnit: 'g', kcal: 109, protein: 23 });
+saveFood('그릭요거트', { basisAmount: 100, basisUnit: 'g', kcal: 97, protein: 9 });
+saveFood('우유', { basisAmount: 200, basisUnit: 'ml', kcal: 130, protein: 6 });
+saveFood('바나나', { basisAmount: 1, basisUnit: '개', kcal: 90 });
+
+const day = getDay(lastDate);
+const diet = day.diet as { meals: Record<string, string> };
+const labels = foodsByKey();
+const mealIds = MEALS.map((meal) => meal.id);
+// 16:30 on the day itself, so that the clock-bound parts are computed too.
+const now = new Date(2026, 10, 3, 16, 30);
+
+describe('energy line of one day, 1,100 days and 204 labels', () => {
+  bench(
+    'dayIntake + dayBurn + dayNutrition (store)',
+    () => {
+      dayIntake(day);
+      dayBurn(day, now);
+      dayNutrition(day);
+    },
+    RUN,
+  );
+  bench('dayIntake', () => void dayIntake(day), RUN);
+  bench('dayBurn', () => void dayBurn(day, now), RUN);
+  bench('dayNutrition', () => void dayNutrition(day), RUN);
+  bench(
+    'mealNutrition of the four meals + shakeNutrition, labels prepared',
+    () => {
+      for (const id of mealIds) mealNutrition(diet.meals[id], labels);
+      shakeNutrition(day.diet, labels);
+    },
+    RUN,
+  );
+});
