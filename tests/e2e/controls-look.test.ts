@@ -1,22 +1,15 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launch, phoneContext, SCREENSHOT_DIR, watchProblems } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appUrl, launchForTests, phoneContext, SCREENSHOT_DIR, watchProblems } from './harness';
 import { KIT2_PAGE } from './kit2-page';
 import type { Kit2 } from './pages/kit2';
 
 declare const kit2: Kit2;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = launchForTests();
 
 describe('controls', () => {
   it.each(['light', 'dark'] as const)('look right in the %s scheme', async (colorScheme) => {
-    const context = await phoneContext(browser, { colorScheme });
+    const context = await phoneContext(browser(), { colorScheme });
     const page = await context.newPage();
     const problems = watchProblems(page);
     await page.goto(appUrl(KIT2_PAGE));

@@ -1,29 +1,20 @@
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launch, phoneContext } from './harness';
-import { KIT_PAGE } from './kit-page';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { launchForTests } from './harness';
+import { openKit } from './kit-page';
 import type { Kit } from './pages/kit';
 
 declare const kit: Kit;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = launchForTests();
 
 const EDGE =
   'Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Mobile Safari/537.36 EdgA/126.0 Edg/126.0';
 const SAFARI =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
 
-async function open(options: BrowserContextOptions = {}): Promise<Page> {
-  const context = await phoneContext(browser, options);
-  const page = await context.newPage();
-  await page.goto(appUrl(KIT_PAGE));
-  return page;
+function open(options: BrowserContextOptions = {}): Promise<Page> {
+  return openKit(browser(), options);
 }
 
 function surfaces(page: Page) {

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launch, phoneContext } from './harness';
-import { KIT_PAGE } from './kit-page';
+import { describe, expect, it } from 'vitest';
+import { AS_USER, launchForTests } from './harness';
+import { openKit } from './kit-page';
 import type { Kit } from './pages/kit';
 
 declare const kit: Kit;
@@ -24,23 +24,11 @@ const WATCH = `
   });
 `;
 
-let automated: Browser;
-let manual: Browser;
-beforeAll(async () => {
-  [automated, manual] = await Promise.all([
-    launch(),
-    launch({ args: ['--disable-blink-features=AutomationControlled'] }),
-  ]);
-});
-afterAll(async () => {
-  await Promise.all([automated?.close(), manual?.close()]);
-});
+const automated = launchForTests();
+const manual = launchForTests({ args: [AS_USER] });
 
 async function open(browser: Browser, userAgent?: string) {
-  const context = await phoneContext(browser, userAgent ? { userAgent } : {});
-  await context.addInitScript(WATCH);
-  const page = await context.newPage();
-  await page.goto(appUrl(KIT_PAGE));
+  const page = await openKit(browser, userAgent ? { userAgent } : {}, WATCH);
   // A button that ticks in its own tap handler, and a page-wide tap listener.
   await page.evaluate(() => {
     const w = window as unknown as { outside: string[] };
@@ -74,7 +62,7 @@ type Page = Awaited<ReturnType<typeof open>>;
 
 describe('haptic', () => {
   it('on Android vibrates 10 ms for a tap', async () => {
-    const page = await open(manual);
+    const page = await open(manual());
     expect(await page.evaluate(() => kit.haptic.IOS)).toBe(false);
     await page.tap('#tick');
     expect(await seen(page)).toEqual({
@@ -87,7 +75,7 @@ describe('haptic', () => {
   });
 
   it('on iPhone toggles a hidden switch whose click no page listener sees', async () => {
-    const page = await open(manual, IPHONE);
+    const page = await open(manual(), IPHONE);
     expect(await page.evaluate(() => kit.haptic.IOS)).toBe(true);
     await page.tap('#tick');
     expect(await seen(page)).toEqual({
@@ -100,7 +88,7 @@ describe('haptic', () => {
   });
 
   it('under automation adds no element and never vibrates', async () => {
-    const page = await open(automated, IPHONE);
+    const page = await open(automated(), IPHONE);
     await page.tap('#tick');
     await page.evaluate(() => kit.toast.toast('지웠습니다', { onAction: () => {} }));
     const result = await seen(page);

@@ -10,7 +10,7 @@ import {
   type LaunchOptions,
   type Page,
 } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { findChromium } from './chromium';
 
 export const SCREENSHOT_DIR = 'screenshots';
@@ -39,6 +39,27 @@ export async function launch(extra: LaunchExtra = {}): Promise<Browser> {
     args: [...BASE_ARGS, ...(isRoot ? ['--no-sandbox'] : []), ...(extra.args ?? [])],
   };
   return chromium.launch(options);
+}
+
+/** Hides automation from the page (`navigator.webdriver` false), so that motion and haptics run. */
+export const AS_USER = '--disable-blink-features=AutomationControlled';
+
+/**
+ * One Chromium for the tests of the file or `describe` block this is called in: launched before
+ * they run and closed after them. The returned function gives it inside the tests.
+ */
+export function launchForTests(extra: LaunchExtra = {}): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch(extra);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser runs only while the tests do.');
+    return browser;
+  };
 }
 
 /** A phone: 390×844, touch, Korean locale, Seoul time. */
@@ -91,4 +112,36 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path: file, fullPage: true });
   return file;
+}
+
+/**
+ * Fills the page origin's storage to its quota with `filler.<n>` keys, biggest pieces first;
+ * gives how many keys it wrote.
+ */
+export function fillStorage(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let n = 0;
+    for (let size = 1 << 20; size >= 16; size >>= 1) {
+      const chunk = 'x'.repeat(size);
+      for (;;) {
+        try {
+          localStorage.setItem(`filler.${n}`, chunk);
+          n += 1;
+        } catch (error) {
+          if ((error as DOMException).name !== 'QuotaExceededError') throw error;
+          break;
+        }
+      }
+    }
+    return n;
+  });
+}
+
+/** Takes away the keys `fillStorage` wrote. */
+export function freeStorage(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith('filler.')) localStorage.removeItem(key);
+    }
+  });
 }

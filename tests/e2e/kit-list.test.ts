@@ -1,30 +1,22 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launch, phoneContext, screenshot, watchProblems } from './harness';
-import { KIT_PAGE } from './kit-page';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, launchForTests, phoneContext, screenshot, watchProblems } from './harness';
+import { KIT_PAGE, openKit } from './kit-page';
 import type { Kit } from './pages/kit';
 
 declare const kit: Kit;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = launchForTests();
 
 async function open(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const context = await phoneContext(browser, { colorScheme });
-  const page = await context.newPage();
-  await page.goto(appUrl(KIT_PAGE));
+  const page = await openKit(browser(), { colorScheme });
   await page.evaluate(() => document.fonts.ready);
   return page;
 }
 
 describe('grouped list', () => {
   it.each(['light', 'dark'] as const)('renders in the %s scheme', async (scheme) => {
-    const context = await phoneContext(browser, { colorScheme: scheme });
+    const context = await phoneContext(browser(), { colorScheme: scheme });
     const page = await context.newPage();
     const problems = watchProblems(page);
     await page.goto(appUrl(KIT_PAGE));

@@ -1,22 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launch, phoneContext, watchProblems } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, launchForTests, phoneContext, watchProblems } from './harness';
 import { KIT_PAGE } from './kit-page';
 import type { Kit } from './pages/kit';
 
 declare const kit: Kit;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = launchForTests();
 
 /** The kit page, opened after another page so that a back step too many leaves it. */
 async function open(): Promise<Page> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser());
   const page = await context.newPage();
   await page.goto('about:blank');
   await page.goto(appUrl(KIT_PAGE));

@@ -1,22 +1,13 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, SCREENSHOT_DIR, watchProblems } from './harness';
+import { describe, expect, it } from 'vitest';
+import { AS_USER, launchForTests, SCREENSHOT_DIR, watchProblems } from './harness';
 import { openKit2 } from './kit2-page';
 import type { Kit2 } from './pages/kit2';
 
 declare const kit2: Kit2;
 
-let automated: Browser;
-let manual: Browser;
-beforeAll(async () => {
-  [automated, manual] = await Promise.all([
-    launch(),
-    launch({ args: ['--disable-blink-features=AutomationControlled'] }),
-  ]);
-});
-afterAll(async () => {
-  await Promise.all([automated?.close(), manual?.close()]);
-});
+const automated = launchForTests();
+const manual = launchForTests({ args: [AS_USER] });
 
 async function open(browser: Browser, options: BrowserContextOptions = {}): Promise<Page> {
   const page = await openKit2(browser, options);
@@ -78,7 +69,7 @@ function state(page: Page) {
 
 describe('pull-down menu', () => {
   it('opens below the anchor, growing from near the tap point, with its first entry focused', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     await anchorAt(page, 20, 120);
     await page.tap('#anchor');
     const p = await placement(page);
@@ -122,7 +113,7 @@ describe('pull-down menu', () => {
   });
 
   it('opens above an anchor near the tab bar, never higher than 16 px from the top', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     await anchorAt(page, 20, 640);
     await page.tap('#anchor');
     const p = await placement(page);
@@ -141,7 +132,7 @@ describe('pull-down menu', () => {
   });
 
   it('keeps 16 px inside the viewport for an anchor at the right edge, and on narrow screens', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     await anchorAt(page, 330, 120, 50);
     await page.tap('#anchor');
     let p = await placement(page);
@@ -159,7 +150,7 @@ describe('pull-down menu', () => {
   });
 
   it('moves the focus with the arrow keys, wrapping at both ends', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     await anchorAt(page, 20, 120);
     await page.tap('#anchor');
     const focus = async (key: string) => {
@@ -175,7 +166,7 @@ describe('pull-down menu', () => {
   });
 
   it('closes on a pick before telling the screen; the focus stays off the anchor', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     await page.locator('#menuTop').evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await page.tap('#menuTop');
     await page.tap('.menu-item[data-pick="name"]');
@@ -194,7 +185,7 @@ describe('pull-down menu', () => {
     ['closeMenu', async (page: Page) => page.evaluate(() => kit2.menu.closeMenu())],
     ['the back key', async (page: Page) => page.evaluate(() => history.back())],
   ])('closes without a pick on %s and gives the focus back to the anchor', async (_, close) => {
-    const page = await open(automated);
+    const page = await open(automated());
     await anchorAt(page, 20, 120);
     await page.tap('#anchor');
     await close(page);
@@ -213,7 +204,7 @@ describe('pull-down menu', () => {
   });
 
   it('closes the first menu, without its pick, when a second one opens', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     await anchorAt(page, 20, 120);
     await page.locator('#menuTop').evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await page.tap('#anchor');
@@ -236,7 +227,7 @@ describe('pull-down menu', () => {
 
 describe('pull-down menu with motion', () => {
   it('grows in 380 ms and fades out 160 ms after a pick', async () => {
-    const page = await open(manual);
+    const page = await open(manual());
     await anchorAt(page, 20, 120);
     await page.tap('#anchor');
     const growing = await page.evaluate(() =>
@@ -261,7 +252,7 @@ describe('pull-down menu with motion', () => {
   });
 
   it.each(['light', 'dark'] as const)('looks right in the %s scheme', async (colorScheme) => {
-    const page = await open(manual, { colorScheme });
+    const page = await open(manual(), { colorScheme });
     const problems = watchProblems(page);
     await anchorAt(page, 20, 300);
     await page.tap('#anchor');

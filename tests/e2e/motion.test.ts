@@ -1,32 +1,20 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launch, phoneContext } from './harness';
-import { KIT_PAGE } from './kit-page';
+import { describe, expect, it } from 'vitest';
+import { AS_USER, launchForTests } from './harness';
+import { openKit } from './kit-page';
 import type { Kit } from './pages/kit';
 
 declare const kit: Kit;
 
-let automated: Browser;
-let moving: Browser;
-beforeAll(async () => {
-  [automated, moving] = await Promise.all([
-    launch(),
-    launch({ args: ['--disable-blink-features=AutomationControlled'] }),
-  ]);
-});
-afterAll(async () => {
-  await Promise.all([automated?.close(), moving?.close()]);
-});
+const automated = launchForTests();
+const moving = launchForTests({ args: [AS_USER] });
 
 async function open(
   browser: Browser,
   options: BrowserContextOptions = {},
   init?: string,
 ): Promise<Page> {
-  const context = await phoneContext(browser, options);
-  if (init) await context.addInitScript(init);
-  const page = await context.newPage();
-  await page.goto(appUrl(KIT_PAGE));
+  const page = await openKit(browser, options, init);
   // Two views side by side in the views host, the first one shown, scrolled a little.
   await page.evaluate(() => {
     const views = document.getElementById('views') as HTMLElement;
@@ -77,7 +65,7 @@ function settled(page: Page) {
 
 describe('view slides', () => {
   it('push: a ghost of the covered view stands beside it while the new view slides in', async () => {
-    const page = await open(moving);
+    const page = await open(moving());
     expect(await page.evaluate(() => kit.motion.still())).toBe(false);
     expect(await push(page)).toEqual({
       ghosts: 1,
@@ -96,7 +84,7 @@ describe('view slides', () => {
   });
 
   it('back: a ghost of the closing view leaves to the right over the revealed view', async () => {
-    const page = await open(moving);
+    const page = await open(moving());
     await push(page);
     await page.waitForTimeout(600);
     const during = await page.evaluate(() => {
@@ -129,7 +117,7 @@ describe('view slides', () => {
   ] as const)(
     'under %s, views switch with no slide and no ghost',
     async (_why, which, options, init) => {
-      const page = await open(which === 'automated' ? automated : moving, options, init);
+      const page = await open(which === 'automated' ? automated() : moving(), options, init);
       expect(await page.evaluate(() => kit.motion.still())).toBe(true);
       const added = await page.evaluate(() => {
         let ghosts = 0;
@@ -153,7 +141,7 @@ describe('view slides', () => {
 
 describe('ease', () => {
   it('is the smooth spring token where sampled curves work', async () => {
-    const page = await open(moving);
+    const page = await open(moving());
     const easing = await page.evaluate(() => kit.motion.ease());
     expect(easing).toMatch(/^linear\(0, 0?\.0158, /);
     await page.context().close();
@@ -167,7 +155,7 @@ describe('ease', () => {
         return real.call(this, frames, options);
       };
     }`;
-    const page = await open(moving, {}, refuse);
+    const page = await open(moving(), {}, refuse);
     const easings = await page.evaluate(() => {
       const first = kit.motion.ease();
       document.documentElement.style.setProperty('--spring-smooth', 'ease-in');
@@ -180,7 +168,7 @@ describe('ease', () => {
 
 describe('rollText', () => {
   it('fills at once the first time, does nothing when unchanged, and rolls a change in', async () => {
-    const page = await open(moving);
+    const page = await open(moving());
     const runs = await page.evaluate(() => {
       const el = document.createElement('span');
       el.style.display = 'inline-block';
@@ -202,7 +190,7 @@ describe('rollText', () => {
   });
 
   it('never animates under reduced motion', async () => {
-    const page = await open(moving, { reducedMotion: 'reduce' });
+    const page = await open(moving(), { reducedMotion: 'reduce' });
     const count = await page.evaluate(() => {
       const el = document.createElement('span');
       document.body.append(el);

@@ -1,18 +1,12 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launch, phoneContext, SCREENSHOT_DIR, watchProblems } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, launchForTests, phoneContext, SCREENSHOT_DIR, watchProblems } from './harness';
 import { KIT2_PAGE, openKit2 } from './kit2-page';
 import type { Kit2 } from './pages/kit2';
 
 declare const kit2: Kit2;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = launchForTests();
 
 const field = (key: string) => `input[data-num="${key}"]`;
 
@@ -53,7 +47,7 @@ describe('number field', () => {
     ['weight', '10', '71.5', '저장하지 않았습니다. 20부터 300 사이로 적어 주세요.'],
     ['steps', '100,001', '8000', '저장하지 않았습니다. 0부터 100000 사이로 적어 주세요.'],
   ])('%s refuses "%s": the old value returns and a note says why', async (key, text, old, note) => {
-    const page = await openKit2(browser);
+    const page = await openKit2(browser());
     await type(page, key, text);
     await page.keyboard.press('Enter');
     expect(await page.locator(field(key)).inputValue()).toBe(old);
@@ -69,7 +63,7 @@ describe('number field', () => {
     [600, 'lines up with the right edge of the field'],
     [300, 'keeps 16 px from both edges'],
   ])('places the note 6 px under the field; at %i px wide it %s', async (width) => {
-    const page = await openKit2(browser);
+    const page = await openKit2(browser());
     await page.setViewportSize({ width, height: 800 });
     await page.evaluate(() => window.scrollTo(0, 40));
     await type(page, 'weight', 'x');
@@ -108,7 +102,7 @@ describe('number field', () => {
   ])(
     'accepts "%s" on %s, shows "%s" and tells the screen only of a change',
     async (text, how, shown, told) => {
-      const page = await openKit2(browser);
+      const page = await openKit2(browser());
       await type(page, 'weight', text);
       if (how === 'Enter') await page.keyboard.press('Enter');
       else await page.locator('.section-head').first().tap();
@@ -120,7 +114,7 @@ describe('number field', () => {
   );
 
   it('takes grouped thousands where the rule allows them; an empty field left empty calls nothing', async () => {
-    const page = await openKit2(browser);
+    const page = await openKit2(browser());
     await type(page, 'steps', '12,345보');
     await page.keyboard.press('Enter');
     await page.locator(field('kcal')).focus();
@@ -139,7 +133,7 @@ describe('number field', () => {
   });
 
   it('selects the whole text on focus, so the first key replaces the number', async () => {
-    const page = await openKit2(browser);
+    const page = await openKit2(browser());
     await page.tap(field('weight'));
     await page.waitForTimeout(20);
     await page.keyboard.type('80');
@@ -149,7 +143,7 @@ describe('number field', () => {
   });
 
   it('keeps the note of a refusal when the same tap moves into another field', async () => {
-    const page = await openKit2(browser);
+    const page = await openKit2(browser());
     await type(page, 'weight', '5, 30');
     await page.tap(field('distance'));
     expect(await notes(page)).toEqual([
@@ -166,7 +160,7 @@ describe('number field', () => {
   });
 
   it('keeps only the note of the latest refusal', async () => {
-    const page = await openKit2(browser);
+    const page = await openKit2(browser());
     await type(page, 'weight', 'abc');
     await page.keyboard.press('Tab');
     await page.locator(field('steps')).fill('1.5');
@@ -180,7 +174,7 @@ describe('number field', () => {
   });
 
   it('removes a note after 6 s, or at once on an accepted commit of its field', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     await page.clock.install();
     await page.goto(appUrl(KIT2_PAGE));
@@ -211,7 +205,7 @@ describe('number field', () => {
   });
 
   it('leaves text alone and stores nothing for a key the screen does not serve', async () => {
-    const page = await openKit2(browser);
+    const page = await openKit2(browser());
     await type(page, 'ghost', 'abc');
     await page.keyboard.press('Enter');
     expect(await page.locator(field('ghost')).inputValue()).toBe('abc');
@@ -221,7 +215,7 @@ describe('number field', () => {
   });
 
   it('commits the field being typed in when the page is hidden', async () => {
-    const page = await openKit2(browser);
+    const page = await openKit2(browser());
     const hide = () =>
       page.evaluate(() => {
         Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
@@ -245,7 +239,7 @@ describe('number field', () => {
   });
 
   it('clearNumberNotes removes every note and mark', async () => {
-    const page = await openKit2(browser);
+    const page = await openKit2(browser());
     await type(page, 'weight', 'x');
     await page.keyboard.press('Enter');
     await page.evaluate(() => kit2.number.clearNumberNotes());
@@ -257,7 +251,7 @@ describe('number field', () => {
 
 describe('notes after a repaint', () => {
   it('turn into a toast "label: message" when their field is gone or hidden', async () => {
-    const page = await openKit2(browser);
+    const page = await openKit2(browser());
     await type(page, 'weight', '5, 30');
     await page.keyboard.press('Enter');
     await page.evaluate(() => kit2.test.repaint());
@@ -282,7 +276,7 @@ describe('notes after a repaint', () => {
   });
 
   it('follow their field when it is still shown', async () => {
-    const page = await openKit2(browser);
+    const page = await openKit2(browser());
     await type(page, 'distance', '1.234');
     await page.keyboard.press('Enter');
     await page.evaluate(() => {
@@ -306,7 +300,7 @@ describe('notes after a repaint', () => {
 describe('a repaint while a field is being typed in', () => {
   it('in Chromium takes the focus off the old field while it is still in the page', async () => {
     // Why screens answer no field while they repaint: without that, the removal commits.
-    const page = await openKit2(browser);
+    const page = await openKit2(browser());
     await page.evaluate(() => kit2.test.setGuard(false));
     await type(page, 'weight', '75');
     await page.evaluate(() => kit2.test.repaint({ flush: false }));
@@ -315,7 +309,7 @@ describe('a repaint while a field is being typed in', () => {
   });
 
   it('commits nothing through the removal when the resolver answers no field meanwhile', async () => {
-    const page = await openKit2(browser);
+    const page = await openKit2(browser());
     const problems = watchProblems(page);
     await type(page, 'weight', '5, 30');
     await page.evaluate(() => {
@@ -330,7 +324,7 @@ describe('a repaint while a field is being typed in', () => {
   });
 
   it('is committed first when the screen flushes before it repaints', async () => {
-    const page = await openKit2(browser);
+    const page = await openKit2(browser());
     await type(page, 'weight', '76.25');
     await page.evaluate(() => kit2.test.repaint());
     expect(await writes(page)).toEqual(['set:weight:76.25', 'after:weight:76.25']);
@@ -341,7 +335,7 @@ describe('a repaint while a field is being typed in', () => {
 
 describe('stepper', () => {
   it('steps by the rule, bouncing the number, and tells the screen', async () => {
-    const page = await openKit2(browser);
+    const page = await openKit2(browser());
     await page.tap('[data-for="kg"][data-step="1"]');
     await page.tap('[data-for="kg"][data-step="1"]');
     await page.tap('[data-for="kg"][data-step="-1"]');
@@ -362,7 +356,7 @@ describe('stepper', () => {
   });
 
   it('at the end of the range rewrites the text but stores nothing and does not bounce', async () => {
-    const page = await openKit2(browser);
+    const page = await openKit2(browser());
     await page.locator(field('reps')).evaluate((el: HTMLInputElement) => {
       el.value = '250';
     });
@@ -379,7 +373,7 @@ describe('stepper', () => {
     ['scoops', '-1', '2', 'the handle start'],
     ['scoops', '1', '2', 'the handle start'],
   ])('%s %s on an empty stepper puts in %s (%s)', async (key, step, shown) => {
-    const page = await openKit2(browser);
+    const page = await openKit2(browser());
     await page.tap(`[data-for="${key}"][data-step="${step}"]`);
     expect(await page.locator(field(key)).inputValue()).toBe(shown);
     expect(await writes(page)).toEqual([`set:${key}:${shown}`, `after:${key}:${shown}`]);
@@ -387,7 +381,7 @@ describe('stepper', () => {
   });
 
   it('minus on an emptied stepper without a handle start puts in the rule start', async () => {
-    const page = await openKit2(browser);
+    const page = await openKit2(browser());
     await type(page, 'kg', '');
     await page.keyboard.press('Enter');
     await page.tap('[data-for="kg"][data-step="-1"]');
@@ -402,7 +396,7 @@ describe('stepper', () => {
   });
 
   it('changes nothing when the rule has no step', async () => {
-    const page = await openKit2(browser);
+    const page = await openKit2(browser());
     await page.tap('[data-for="hr"][data-step="1"]');
     expect(await page.locator(field('hr')).inputValue()).toBe('120');
     expect(await writes(page)).toEqual([]);
@@ -410,7 +404,7 @@ describe('stepper', () => {
   });
 
   it('commits the text being typed elsewhere before it steps', async () => {
-    const page = await openKit2(browser);
+    const page = await openKit2(browser());
     await type(page, 'weight', '72');
     // A tap that does not take the focus (as on iPhone): the step press itself flushes.
     await page.evaluate(() => {
@@ -433,7 +427,7 @@ describe('stepper', () => {
   });
 
   it('removes the note of its own field when stepped', async () => {
-    const page = await openKit2(browser);
+    const page = await openKit2(browser());
     await type(page, 'kg', '12.345');
     await page.keyboard.press('Enter');
     expect(
@@ -448,7 +442,7 @@ describe('stepper', () => {
   });
 
   it('focuses its field on a tap anywhere in the middle part', async () => {
-    const page = await openKit2(browser);
+    const page = await openKit2(browser());
     const box = await page.locator('.step-field:has(input[data-num="kg"])').boundingBox();
     if (!box) throw new Error('no stepper');
     await page.touchscreen.tap(box.x + box.width - 4, box.y + 4);
@@ -459,7 +453,7 @@ describe('stepper', () => {
 
 describe('number controls', () => {
   it.each(['light', 'dark'] as const)('look right in the %s scheme', async (colorScheme) => {
-    const page = await openKit2(browser, { colorScheme });
+    const page = await openKit2(browser(), { colorScheme });
     const problems = watchProblems(page);
     await page.tap('[data-for="kg"][data-step="1"]');
     await type(page, 'distance', '5, 30');

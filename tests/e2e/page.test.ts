@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launch, phoneContext, screenshot, watchProblems } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appUrl, launchForTests, phoneContext, screenshot, watchProblems } from './harness';
 
 describe('built page', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = launchForTests();
 
   it('loads in Korean with no console error and no failed request', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     const problems = watchProblems(page);
     await page.goto(appUrl(), { waitUntil: 'load' });

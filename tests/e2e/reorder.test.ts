@@ -1,22 +1,13 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, SCREENSHOT_DIR, watchProblems } from './harness';
+import { describe, expect, it } from 'vitest';
+import { AS_USER, launchForTests, SCREENSHOT_DIR, watchProblems } from './harness';
 import { centreOf, fingerDown, openKit2, type Point } from './kit2-page';
 import type { Kit2 } from './pages/kit2';
 
 declare const kit2: Kit2;
 
-let automated: Browser;
-let manual: Browser;
-beforeAll(async () => {
-  [automated, manual] = await Promise.all([
-    launch(),
-    launch({ args: ['--disable-blink-features=AutomationControlled'] }),
-  ]);
-});
-afterAll(async () => {
-  await Promise.all([automated?.close(), manual?.close()]);
-});
+const automated = launchForTests();
+const manual = launchForTests({ args: [AS_USER] });
 
 const NAMES = [
   '가슴',
@@ -96,7 +87,7 @@ async function mouseDrag(page: Page, from: Point, dy: number, steps = 10) {
 
 describe('drag reordering', () => {
   it('lifts a row by its grip, lets the rows it passes make way, and commits on release', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     const h = await rowHeight(page);
     await mouseDrag(page, await centreOf(page, grip('가슴')), h * 2.2);
     await page.waitForTimeout(50);
@@ -114,7 +105,7 @@ describe('drag reordering', () => {
   });
 
   it('calls nothing when the row is released on its own place', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     const h = await rowHeight(page);
     await mouseDrag(page, await centreOf(page, grip('등')), h * 0.4);
     await page.mouse.up();
@@ -124,7 +115,7 @@ describe('drag reordering', () => {
   });
 
   it('stops the first row 12 px below the last one and drops it last', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     const span = await page.evaluate(
       ([first, last]) =>
         (document.querySelector(last) as HTMLElement).getBoundingClientRect().bottom -
@@ -140,7 +131,7 @@ describe('drag reordering', () => {
   });
 
   it('lifts a row after a still press of 0.38 s, and the page does not scroll while dragging', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     const h = await rowHeight(page);
     const at = await centreOf(page, `${row('등')} .row-label`);
     const finger = await fingerDown(page, at);
@@ -160,7 +151,7 @@ describe('drag reordering', () => {
   });
 
   it('gives a press up when the finger moves first: the page scrolls and nothing lifts', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     const at = await centreOf(page, `${row('하체')} .row-label`);
     const y = await page.evaluate(() => window.scrollY);
     const finger = await fingerDown(page, at);
@@ -178,7 +169,7 @@ describe('drag reordering', () => {
     [9, []],
     [7, ['등']],
   ])('a mouse press that moves %i px within 0.38 s lifts %j', async (distance, lifted) => {
-    const page = await open(automated);
+    const page = await open(automated());
     const at = await centreOf(page, `${row('등')} .row-label`);
     await page.mouse.move(at.x, at.y);
     await page.mouse.down();
@@ -190,7 +181,7 @@ describe('drag reordering', () => {
   });
 
   it('lifts at once on a touch of the grip; the page stays put while dragging', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     const h = await rowHeight(page);
     const at = await centreOf(page, grip('어깨'));
     const y = await page.evaluate(() => window.scrollY);
@@ -205,7 +196,7 @@ describe('drag reordering', () => {
   });
 
   it('scrolls the page while the row is held near the bottom of the visible band', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     const start = await centreOf(page, grip('가슴'));
     const tabTop = await page.evaluate(
       () => (document.getElementById('tabbar') as HTMLElement).getBoundingClientRect().top,
@@ -225,7 +216,7 @@ describe('drag reordering', () => {
   });
 
   it('scrolls up near the top edge, below the top bar', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     await page.evaluate(() => window.scrollBy(0, 300));
     const start = await centreOf(page, grip('팔'));
     const barBottom = await page.evaluate(
@@ -240,7 +231,7 @@ describe('drag reordering', () => {
   });
 
   it("scrolls a sheet's body, not the page, when the list sits in a sheet", async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     await page.evaluate(() => {
       const handle = kit2.sheet.openSheet({
         title: '순서',
@@ -272,7 +263,7 @@ describe('drag reordering', () => {
   });
 
   it('drops without a move when the screen repainted the list while the row was held', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     const problems = watchProblems(page);
     const h = await rowHeight(page);
     await mouseDrag(page, await centreOf(page, grip('가슴')), h * 2.2);
@@ -289,7 +280,7 @@ describe('drag reordering', () => {
   });
 
   it('swallows taps inside the list for 450 ms after a drop, but not taps outside it', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     const h = await rowHeight(page);
     await mouseDrag(page, await centreOf(page, grip('가슴')), h * 1.2);
     await page.mouse.up();
@@ -306,7 +297,7 @@ describe('drag reordering', () => {
   });
 
   it('moves a row one place per arrow key on its grip and keeps the focus on it', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     await page.locator(grip('등')).focus();
     await page.keyboard.press('ArrowUp');
     expect(await moves(page)).toEqual([moveLine(1, 0, moved(1, 0))]);
@@ -330,7 +321,7 @@ describe('drag reordering', () => {
   });
 
   it('does nothing for Arrow Down on the last row, nor scrolls the page', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     await page.locator(grip('종아리')).focus();
     const y = await page.evaluate(() => window.scrollY);
     await page.keyboard.press('ArrowDown');
@@ -341,7 +332,7 @@ describe('drag reordering', () => {
   });
 
   it('never starts a drag in a list of one row, and keeps long presses from opening menus', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     const blocked = await page.evaluate(() => {
       const box = document.createElement('div');
       box.innerHTML = kit2.list.group(kit2.test.reorderRows(['혼자']), {
@@ -363,7 +354,7 @@ describe('drag reordering', () => {
 
 describe('drag reordering with motion', () => {
   it('glides the row into place in 260 ms, then moves it and tells the screen', async () => {
-    const page = await open(manual);
+    const page = await open(manual());
     const h = await rowHeight(page);
     await mouseDrag(page, await centreOf(page, grip('가슴')), h * 1.3);
     await page.waitForTimeout(250);
@@ -404,7 +395,7 @@ describe('drag reordering with motion', () => {
   });
 
   it('commits at once when reduced motion is asked for', async () => {
-    const page = await open(manual, { reducedMotion: 'reduce' });
+    const page = await open(manual(), { reducedMotion: 'reduce' });
     const h = await rowHeight(page);
     await mouseDrag(page, await centreOf(page, grip('가슴')), h * 1.3);
     await page.mouse.up();
@@ -413,7 +404,7 @@ describe('drag reordering with motion', () => {
   });
 
   it('looks right lifted in the dark scheme', async () => {
-    const page = await open(manual, { colorScheme: 'dark' });
+    const page = await open(manual(), { colorScheme: 'dark' });
     const problems = watchProblems(page);
     const h = await rowHeight(page);
     await mouseDrag(page, await centreOf(page, grip('등')), h * 1.4);

@@ -1,22 +1,13 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, SCREENSHOT_DIR, watchProblems } from './harness';
+import { describe, expect, it } from 'vitest';
+import { AS_USER, launchForTests, SCREENSHOT_DIR, watchProblems } from './harness';
 import { centreOf, fingerDown, openKit2, type Point } from './kit2-page';
 import type { Kit2 } from './pages/kit2';
 
 declare const kit2: Kit2;
 
-let automated: Browser;
-let manual: Browser;
-beforeAll(async () => {
-  [automated, manual] = await Promise.all([
-    launch(),
-    launch({ args: ['--disable-blink-features=AutomationControlled'] }),
-  ]);
-});
-afterAll(async () => {
-  await Promise.all([automated?.close(), manual?.close()]);
-});
+const automated = launchForTests();
+const manual = launchForTests({ args: [AS_USER] });
 
 const seg = (name: string) => `[data-seg="${name}"]`;
 const cell = (name: string, value: string) => `${seg(name)} > [data-value="${value}"]`;
@@ -51,7 +42,7 @@ async function press(page: Page, at: Point) {
 
 describe('segmented control', () => {
   it('reports a tap on another option, and the screen marks it', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     await page.tap(cell('theme', 'legs'));
     expect(await picks(page)).toEqual(['pick:theme:legs:false']);
     expect(await stateOf(page, 'theme')).toMatchObject({ checked: ['legs'], i: '2', classes: [] });
@@ -59,7 +50,7 @@ describe('segmented control', () => {
   });
 
   it('reports a tap on the chosen option with its own id (screens clear the choice with it)', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     await page.tap(cell('place', 'gym'));
     expect(await picks(page)).toEqual(['pick:place:gym:true']);
     expect(await stateOf(page, 'place')).toMatchObject({
@@ -71,7 +62,7 @@ describe('segmented control', () => {
   });
 
   it('shows the old choice again when the screen neither marks nor redraws', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     await page.evaluate(() => kit2.test.setSegMode('none'));
     await page.tap(cell('theme', 'chest'));
     await page.tap(cell('theme', 'back'));
@@ -81,7 +72,7 @@ describe('segmented control', () => {
   });
 
   it('counts a press on the chosen option moved by 7 px as a tap', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     await page.evaluate(() => kit2.test.setSegMode('none'));
     const at = await centreOf(page, cell('theme', 'back'));
     await press(page, at);
@@ -95,7 +86,7 @@ describe('segmented control', () => {
   });
 
   it('lets the thumb be dragged onto another option: one report, the click after it ignored', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     const from = await centreOf(page, cell('theme', 'back'));
     const to = await centreOf(page, cell('theme', 'shoulders'));
     await press(page, from);
@@ -122,7 +113,7 @@ describe('segmented control', () => {
     ['past the last cell', ['pick:theme:shoulders:false'], 400],
     ['past the first cell', ['pick:theme:chest:false'], -400],
   ])('dragged %s reports %j', async (_, told, dx) => {
-    const page = await open(automated);
+    const page = await open(automated());
     const from = await centreOf(page, cell('theme', 'back'));
     await press(page, from);
     await page.mouse.move(from.x + 60, from.y, { steps: 4 });
@@ -134,7 +125,7 @@ describe('segmented control', () => {
   });
 
   it('follows a finger dragging the thumb sideways and reports the cell it is released on', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     const from = await centreOf(page, cell('theme', 'back'));
     const to = await centreOf(page, cell('theme', 'chest'));
     const finger = await fingerDown(page, from);
@@ -148,7 +139,7 @@ describe('segmented control', () => {
   });
 
   it('lets a vertical swipe that starts on the thumb scroll the page, reporting nothing', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     const from = await centreOf(page, cell('theme', 'back'));
     const y = await page.evaluate(() => window.scrollY);
     const finger = await fingerDown(page, from);
@@ -162,7 +153,7 @@ describe('segmented control', () => {
   });
 
   it('releases the thumb without a report when the pointer is cancelled mid-drag', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     const from = await centreOf(page, cell('theme', 'back'));
     await press(page, from);
     await page.mouse.move(from.x + 90, from.y, { steps: 4 });
@@ -178,7 +169,7 @@ describe('segmented control', () => {
   });
 
   it('cannot be dragged with nothing chosen; taps still work', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     const from = await centreOf(page, cell('portion', 'half'));
     await press(page, from);
     await page.mouse.move(from.x + 100, from.y, { steps: 4 });
@@ -194,7 +185,7 @@ describe('segmented control', () => {
   });
 
   it('never travels as a lens in an automated browser, though pressing still lifts', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     await page.evaluate(() => kit2.segment.setSegment(document, 'theme', 'chest'));
     expect((await stateOf(page, 'theme')).classes).toEqual([]);
     await press(page, await centreOf(page, cell('theme', 'chest')));
@@ -206,7 +197,7 @@ describe('segmented control', () => {
 
 describe('segmented control with motion', () => {
   it('travels as a lens for 260 ms between two cells, not to or from none', async () => {
-    const page = await open(manual);
+    const page = await open(manual());
     const moving = await page.evaluate(() => {
       kit2.segment.setSegment(document, 'theme', 'legs');
       return (document.querySelector('[data-seg="theme"]') as HTMLElement).className;
@@ -234,14 +225,14 @@ describe('segmented control with motion', () => {
   });
 
   it('never travels when reduced motion is asked for', async () => {
-    const page = await open(manual, { reducedMotion: 'reduce' });
+    const page = await open(manual(), { reducedMotion: 'reduce' });
     await page.tap(cell('place', 'out'));
     expect((await stateOf(page, 'place')).classes).toEqual(['is-wide']);
     await page.context().close();
   });
 
   it('slides the thumb of a redrawn control from its old cell to its new one', async () => {
-    const page = await open(manual);
+    const page = await open(manual());
     await page.evaluate(() => kit2.test.setSegMode('redraw'));
     await page.tap(cell('place', 'out'));
     expect(
@@ -279,7 +270,7 @@ describe('segmented control with motion', () => {
   it.each(['light', 'dark'] as const)(
     'looks right lifted in the %s scheme',
     async (colorScheme) => {
-      const page = await open(manual, { colorScheme });
+      const page = await open(manual(), { colorScheme });
       const problems = watchProblems(page);
       const from = await centreOf(page, cell('theme', 'back'));
       await press(page, from);

@@ -1,21 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launch, phoneContext, SCREENSHOT_DIR, watchProblems } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, launchForTests, phoneContext, SCREENSHOT_DIR, watchProblems } from './harness';
 import { KIT_PAGE } from './kit-page';
 import type { Kit } from './pages/kit';
 
 declare const kit: Kit;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = launchForTests();
 
 async function open(options: { colorScheme?: 'light' | 'dark' } = {}): Promise<Page> {
-  const context = await phoneContext(browser, options);
+  const context = await phoneContext(browser(), options);
   const page = await context.newPage();
   await page.goto('about:blank');
   await page.goto(appUrl(KIT_PAGE));
@@ -59,6 +53,19 @@ function openSheet(page: Page, title = '운동 추가', html?: string) {
     },
     [title, html] as const,
   );
+}
+
+/** Opens the sheet, lets it settle and presses the mouse on its grip; gives the press point. */
+async function pressGrip(page: Page): Promise<{ x: number; y: number }> {
+  await openSheet(page);
+  await page.waitForTimeout(650);
+  const grip = await page.locator('.sheet-grip').boundingBox();
+  if (!grip) throw new Error('no grip');
+  const x = grip.x + grip.width / 2;
+  const y = grip.y + 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  return { x, y };
 }
 
 function state(page: Page) {
@@ -209,14 +216,7 @@ describe('bottom sheet', () => {
     [90, 'springs back'],
   ])('a head dragged %d px down %s', async (px, outcome) => {
     const page = await open();
-    await openSheet(page);
-    await page.waitForTimeout(650);
-    const grip = await page.locator('.sheet-grip').boundingBox();
-    if (!grip) throw new Error('no grip');
-    const x = grip.x + grip.width / 2;
-    const y = grip.y + 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
+    const { x, y } = await pressGrip(page);
     await page.mouse.move(x, y + px / 2, { steps: 3 });
     await page.mouse.move(x, y + px, { steps: 3 });
     expect(await page.locator('.sheet').getAttribute('style')).toContain(`translateY(${px}px)`);
@@ -233,14 +233,7 @@ describe('bottom sheet', () => {
 
   it('springs back when dragged down 120 px and back up to 60 px before release', async () => {
     const page = await open();
-    await openSheet(page);
-    await page.waitForTimeout(650);
-    const grip = await page.locator('.sheet-grip').boundingBox();
-    if (!grip) throw new Error('no grip');
-    const x = grip.x + grip.width / 2;
-    const y = grip.y + 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
+    const { x, y } = await pressGrip(page);
     await page.mouse.move(x, y + 120, { steps: 4 });
     await page.mouse.move(x, y + 60, { steps: 4 });
     await page.mouse.up();
@@ -250,14 +243,7 @@ describe('bottom sheet', () => {
 
   it('stretches a little when pulled upwards and springs back on release', async () => {
     const page = await open();
-    await openSheet(page);
-    await page.waitForTimeout(650);
-    const grip = await page.locator('.sheet-grip').boundingBox();
-    if (!grip) throw new Error('no grip');
-    const x = grip.x + grip.width / 2;
-    const y = grip.y + 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
+    const { x, y } = await pressGrip(page);
     await page.mouse.move(x, y - 40, { steps: 4 });
     const pulled = await page.locator('.sheet').evaluate((el) => el.style.transform);
     await page.mouse.move(x, y - 100, { steps: 4 });

@@ -1,17 +1,12 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch } from './harness';
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { AS_USER, launchForTests } from './harness';
 import { clearLog, openShell, popsReach, probeLog, screenState, scrollTo } from './shell-page';
 
-let browser: Browser;
-beforeAll(async () => {
-  // Chromium's own swipe-to-go-back would step the history on every sideways swipe that the
-  // app leaves alone, as a phone's system gesture does; these tests look at the app's swipe only.
-  browser = await launch({ args: ['--disable-features=OverscrollHistoryNavigation'] });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+// Chromium's own swipe-to-go-back would step the history on every sideways swipe that the
+// app leaves alone, as a phone's system gesture does; these tests look at the app's swipe only.
+const NO_HISTORY_SWIPE = '--disable-features=OverscrollHistoryNavigation';
+const browser = launchForTests({ args: [NO_HISTORY_SWIPE] });
 
 declare global {
   interface Window {
@@ -43,7 +38,7 @@ function fakeShell() {
 
 describe('Android back key', () => {
   it('closes the sheet, then the pushed view, then leaves the app from the tab root', async () => {
-    const { page, problems } = await openShell(browser, { before: fakeShell });
+    const { page, problems } = await openShell(browser(), { before: fakeShell });
     expect(await page.evaluate(() => window.nativeCalls)).toEqual(['addListener:backButton']);
     await page.evaluate(() => {
       window.probe.push('today', 'A');
@@ -74,7 +69,7 @@ describe('Android back key', () => {
   });
 
   it('leaves at once from a tab root after a tab change closed the pushed views', async () => {
-    const { page } = await openShell(browser, { before: fakeShell });
+    const { page } = await openShell(browser(), { before: fakeShell });
     await page.evaluate(() => window.probe.push('today', 'A'));
     await page.click('#tabbar .tab[data-tab="form"]');
     await popsReach(page, 1);
@@ -87,7 +82,7 @@ describe('Android back key', () => {
   });
 
   it('a browser without the shell gets no listener and a native bridge that is not native counts as none', async () => {
-    const { page } = await openShell(browser, {
+    const { page } = await openShell(browser(), {
       before: () => {
         (window as unknown as { Capacitor: unknown }).Capacitor = {
           isNativePlatform: () => false,
@@ -142,7 +137,7 @@ const settled = (page: Page) =>
   page.waitForFunction(() => !document.querySelector('.view-ghost, .view.is-entering'));
 
 async function swipeable(query = '') {
-  const { page, problems } = await openShell(browser, { query, context: { userAgent: IPHONE } });
+  const { page, problems } = await openShell(browser(), { query, context: { userAgent: IPHONE } });
   await scrollTo(page, 320);
   await page.evaluate(() => window.probe.push('today', 'A'));
   await scrollTo(page, 90);
@@ -263,7 +258,7 @@ describe('edge swipe on an iPhone', () => {
   });
 
   it('does nothing on other platforms', async () => {
-    const { page } = await openShell(browser);
+    const { page } = await openShell(browser());
     await page.evaluate(() => window.probe.push('today', 'A'));
     const f = await touch(page);
     await start(f, 6, 500);
@@ -276,21 +271,10 @@ describe('edge swipe on an iPhone', () => {
 });
 
 describe('with motion on', () => {
-  let moving: Browser;
-  beforeAll(async () => {
-    moving = await launch({
-      args: [
-        '--disable-blink-features=AutomationControlled',
-        '--disable-features=OverscrollHistoryNavigation',
-      ],
-    });
-  });
-  afterAll(async () => {
-    await moving?.close();
-  });
+  const moving = launchForTests({ args: [AS_USER, NO_HISTORY_SWIPE] });
 
   it('push and back slide over copies that are gone afterwards; a tab change closes without one', async () => {
-    const { page, problems } = await openShell(moving);
+    const { page, problems } = await openShell(moving());
     expect(await page.evaluate(() => navigator.webdriver)).toBe(false);
     await page.evaluate(() => window.probe.push('today', 'A'));
     expect(await page.evaluate(() => document.querySelectorAll('.view-ghost').length)).toBe(1);
@@ -309,7 +293,7 @@ describe('with motion on', () => {
   });
 
   it('an edge swipe settles with its animation, then closes without a second slide', async () => {
-    const { page } = await openShell(moving, { context: { userAgent: IPHONE } });
+    const { page } = await openShell(moving(), { context: { userAgent: IPHONE } });
     await page.evaluate(() => window.probe.push('today', 'A'));
     await page.waitForTimeout(650);
     const f = await touch(page);

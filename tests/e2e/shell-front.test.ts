@@ -1,16 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { UpdateCheck } from '../../src/update';
-import { launch } from './harness';
+import { fillStorage, freeStorage, launchForTests } from './harness';
 import { openShell, screenShot, screenState, toastText } from './shell-page';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = launchForTests();
 
 const kbOpen = (page: Page) =>
   page.evaluate(() => document.documentElement.classList.contains('kb-open'));
@@ -23,7 +17,7 @@ const settle = (page: Page) =>
 
 describe('keyboard', () => {
   it('kb-open follows the focus of entry fields; a check box does not count', async () => {
-    const { page } = await openShell(browser);
+    const { page } = await openShell(browser());
     await page.focus('.view [data-probe="text"]');
     expect(await kbOpen(page)).toBe(true);
     expect(await page.isVisible('#tabbar')).toBe(false);
@@ -41,7 +35,7 @@ describe('keyboard', () => {
   });
 
   it('a covered field comes into view when the keyboard rises; putting it away leaves the field', async () => {
-    const { page } = await openShell(browser);
+    const { page } = await openShell(browser());
     // The memo field at the bottom of the root, focused without scrolling to it.
     await page.evaluate(() =>
       document
@@ -71,7 +65,7 @@ describe('keyboard', () => {
   });
 
   it('between 60 and 120 px of shrinking changes nothing; a rotation takes the new size as full', async () => {
-    const { page } = await openShell(browser);
+    const { page } = await openShell(browser());
     await page.focus('.view [data-probe="text"]');
     await page.setViewportSize({ width: 390, height: 750 });
     await settle(page);
@@ -97,28 +91,6 @@ describe('keyboard', () => {
 });
 
 describe('storage failure', () => {
-  /** Fills the origin's storage to its quota with filler keys, biggest pieces first. */
-  const fill = (page: Page) =>
-    page.evaluate(() => {
-      let n = 0;
-      for (let size = 1 << 20; size >= 16; size >>= 1) {
-        const chunk = 'x'.repeat(size);
-        for (;;) {
-          try {
-            localStorage.setItem(`filler.${n}`, chunk);
-            n += 1;
-          } catch {
-            break;
-          }
-        }
-      }
-    });
-  const free = (page: Page) =>
-    page.evaluate(() => {
-      for (const key of Object.keys(localStorage)) {
-        if (key.startsWith('filler.')) localStorage.removeItem(key);
-      }
-    });
   const alerts = (page: Page) =>
     page.$$eval('.view .view-alert', (slots) =>
       slots.map(
@@ -133,9 +105,9 @@ describe('storage failure', () => {
     );
 
   it('puts the alert in every view; retry keeps it while full and clears it once space is freed', async () => {
-    const { page, problems } = await openShell(browser);
+    const { page, problems } = await openShell(browser());
     await page.evaluate(() => window.probe.push('today', 'A'));
-    await fill(page);
+    await fillStorage(page);
     await edit(page, '긴 메모 '.repeat(3000));
     expect(await alerts(page)).toEqual([
       '휴대폰에 저장하지 못하고 있습니다',
@@ -156,7 +128,7 @@ describe('storage failure', () => {
     );
     expect((await alerts(page)).filter(Boolean)).toHaveLength(3);
 
-    await free(page);
+    await freeStorage(page);
     await page.click('.view:not([hidden]) [data-action="retry-storage"]');
     expect(await toastText(page)).toBe('저장했습니다');
     expect(await alerts(page)).toEqual(['', '', '']);
@@ -168,11 +140,11 @@ describe('storage failure', () => {
   });
 
   it('retries once, silently, when the app comes back to the front', async () => {
-    const { page } = await openShell(browser);
-    await fill(page);
+    const { page } = await openShell(browser());
+    await fillStorage(page);
     await edit(page, '긴 메모 '.repeat(3000));
     expect((await alerts(page))[0]).not.toBe('');
-    await free(page);
+    await freeStorage(page);
     await page.evaluate(() => window.probe.returnToFront());
     expect(await alerts(page)).toEqual(['']);
     // The 12 s failure toast is what remains; no toast of its own.
@@ -192,7 +164,7 @@ describe('remote notices', () => {
     [0, 4, '백업에서 받은 기록의 틀린 숫자 4개를 빈 칸으로 두었습니다.'],
     [0, 0, null],
   ])('merged %i, dropped %i', async (merged, dropped, text) => {
-    const { page } = await openShell(browser);
+    const { page } = await openShell(browser());
     await page.evaluate(
       ([m, d]) => window.probe.remote(m as number, d as number),
       [merged, dropped],
@@ -202,7 +174,7 @@ describe('remote notices', () => {
   });
 
   it('stays 10 s; a local notice shows nothing', async () => {
-    const { page } = await openShell(browser);
+    const { page } = await openShell(browser());
     await page.evaluate(() => window.probe.local());
     expect(await toastText(page)).toBeNull();
     await page.evaluate(() => window.probe.remote(1, 0));
@@ -244,7 +216,7 @@ describe('update banner', () => {
     });
 
   it('goes through its phases: on offer, downloading with progress, ready; then failed, retried', async () => {
-    const { page, problems } = await openShell(browser, { setup: { updates: [NEWER] } });
+    const { page, problems } = await openShell(browser(), { setup: { updates: [NEWER] } });
     await page.waitForFunction(() => document.querySelector('.view-top .banner'));
     expect(await banner(page)).toEqual({
       label: '새 버전 1.4.0',
@@ -320,7 +292,7 @@ describe('update banner', () => {
   });
 
   it('disappears when the check before installing finds the app up to date', async () => {
-    const { page } = await openShell(browser, { setup: { updates: [NEWER, NONE] } });
+    const { page } = await openShell(browser(), { setup: { updates: [NEWER, NONE] } });
     await page.waitForFunction(() => document.querySelector('.view-top .banner'));
     await page.click('[data-action="install-update"]');
     await page.waitForFunction(() => !document.querySelector('.view-top .banner'));
@@ -329,7 +301,7 @@ describe('update banner', () => {
   });
 
   it('a check error before installing keeps the version on offer and installs it', async () => {
-    const { page } = await openShell(browser, {
+    const { page } = await openShell(browser(), {
       setup: { updates: [NEWER, { ...NONE, error: '새 버전을 확인하지 못했습니다.' }] },
     });
     await page.waitForFunction(() => document.querySelector('.view-top .banner'));
@@ -340,7 +312,10 @@ describe('update banner', () => {
   });
 
   it('is painted into the today root when that root is made after the check', async () => {
-    const { page } = await openShell(browser, { query: '?tab=coach', setup: { updates: [NEWER] } });
+    const { page } = await openShell(browser(), {
+      query: '?tab=coach',
+      setup: { updates: [NEWER] },
+    });
     await page.waitForFunction(() => window.probe.update.checks() === 1);
     await page.waitForTimeout(50);
     expect(await page.$$eval('.view-top', (slots) => slots.map((s) => s.innerHTML))).toEqual(['']);
@@ -351,7 +326,7 @@ describe('update banner', () => {
   });
 
   it('is checked again on return to the front only after more than 6 hours', async () => {
-    const { page } = await openShell(browser, { setup: { updates: [NONE, NONE, NEWER] } });
+    const { page } = await openShell(browser(), { setup: { updates: [NONE, NONE, NEWER] } });
     await page.waitForFunction(() => window.probe.update.checks() === 1);
     await page.evaluate(() => {
       window.probe.advance(5 * 3600 * 1000);
@@ -376,7 +351,7 @@ describe('update banner', () => {
   });
 
   it('ignores a check that completes while a download runs', async () => {
-    const { page } = await openShell(browser, { setup: { updates: [NEWER, NEWER] } });
+    const { page } = await openShell(browser(), { setup: { updates: [NEWER, NEWER] } });
     await page.waitForFunction(() => document.querySelector('.view-top .banner'));
     await page.click('[data-action="install-update"]');
     await page.waitForFunction(() => window.probe.update.installs() === 1);
@@ -395,7 +370,7 @@ describe('update banner', () => {
   });
 
   it('the shown view hears the return to the front', async () => {
-    const { page } = await openShell(browser);
+    const { page } = await openShell(browser());
     await page.evaluate(() => {
       window.probe.push('today', 'A');
       window.probe.log.length = 0;

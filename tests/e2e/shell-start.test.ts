@@ -1,15 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launch, phoneContext, screenshot } from './harness';
+import { describe, expect, it } from 'vitest';
+import { appUrl, fillStorage, launchForTests, phoneContext, screenshot } from './harness';
 import { openShell, screenState, toastText } from './shell-page';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = launchForTests();
 
 const TAB_TITLES = [
   ['today', '오늘'],
@@ -21,7 +14,7 @@ const TAB_TITLES = [
 
 describe('start-up of the app', () => {
   it.each(TAB_TITLES)('?tab=%s opens that tab first, and only its root', async (id, title) => {
-    const { page, problems } = await openShell(browser, {
+    const { page, problems } = await openShell(browser(), {
       app: true,
       query: `?tab=${id}&today=2026-11-03`,
     });
@@ -49,14 +42,14 @@ describe('start-up of the app', () => {
     ['a tab named like an object key', '?tab=__proto__'],
     ['no tab parameter', ''],
   ])('%s opens the today tab', async (_name, query) => {
-    const { page, problems } = await openShell(browser, { app: true, query });
+    const { page, problems } = await openShell(browser(), { app: true, query });
     expect(await screenState(page)).toMatchObject({ views: ['오늘'], tab: 'today', doc: '오늘' });
     expect(problems.errors).toEqual([]);
     await page.context().close();
   });
 
   it('lays out the skeleton, the manifest and the icons', async () => {
-    const { page } = await openShell(browser, { app: true });
+    const { page } = await openShell(browser(), { app: true });
     const found = await page.evaluate(async () => {
       const manifestHref =
         document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? '';
@@ -116,7 +109,7 @@ describe('start-up of the app', () => {
   });
 
   it('shows the unreadable-records toast for 15 s once, and keeps the unreadable text aside', async () => {
-    const { page } = await openShell(browser, {
+    const { page } = await openShell(browser(), {
       app: true,
       before: () => {
         if (localStorage.getItem('test.broken') === null) {
@@ -145,24 +138,13 @@ describe('start-up of the app', () => {
   });
 
   it('unreadable records on a nearly full phone: the alert from the first view, the 15 s toast over the failure toast', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     await page.goto(appUrl('manifest.webmanifest'));
     // Room for setting the unreadable text aside, not for the new document after it.
+    await page.evaluate(() => localStorage.setItem('tavrin.v1', '{'));
+    await fillStorage(page);
     await page.evaluate(() => {
-      localStorage.setItem('tavrin.v1', '{');
-      let n = 0;
-      for (let size = 1 << 20; size >= 16; size >>= 1) {
-        const chunk = 'x'.repeat(size);
-        for (;;) {
-          try {
-            localStorage.setItem(`filler.${n}`, chunk);
-            n += 1;
-          } catch {
-            break;
-          }
-        }
-      }
       const small = Object.keys(localStorage).find(
         (key) => localStorage.getItem(key)?.length === 64,
       );
@@ -182,7 +164,7 @@ describe('start-up of the app', () => {
   });
 
   it('never shows an update banner in this build, and the background starts without a warning', async () => {
-    const { page, problems } = await openShell(browser, { app: true });
+    const { page, problems } = await openShell(browser(), { app: true });
     const warnings: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'warning') warnings.push(message.text());
@@ -205,7 +187,7 @@ describe('start-up of the app', () => {
   });
 
   it.each(['light', 'dark'] as const)('each tab in the %s scheme', async (scheme) => {
-    const { page } = await openShell(browser, {
+    const { page } = await openShell(browser(), {
       app: true,
       query: '?today=2026-11-03',
       context: { colorScheme: scheme },
@@ -223,7 +205,7 @@ describe('start-up of the app', () => {
 describe('background starts that fail', () => {
   it('only leave a warning, and the tabs keep working', async () => {
     const warnings: string[] = [];
-    const { page, problems } = await openShell(browser, {
+    const { page, problems } = await openShell(browser(), {
       setup: {
         failPwa: true,
         failSync: true,

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { launchForTests } from './harness';
 import {
   clearLog,
   openShell,
@@ -12,16 +12,10 @@ import {
   toastText,
 } from './shell-page';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = launchForTests();
 
 async function open(query = '') {
-  const { page, problems } = await openShell(browser, { query });
+  const { page, problems } = await openShell(browser(), { query });
   return { page, problems };
 }
 

@@ -1,15 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launch, phoneContext, watchProblems } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { appUrl, fillStorage, launchForTests, phoneContext, watchProblems } from './harness';
 
 describe('storage full in a real browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = launchForTests();
 
   async function open(page: Page) {
     await page.goto(appUrl('tests/e2e/pages/store.html'));
@@ -17,7 +11,7 @@ describe('storage full in a real browser', () => {
   }
 
   it('keeps running with `failed` set, and recovers with retryStorage once space is freed', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(browser());
     const page = await context.newPage();
     const problems = watchProblems(page);
     await open(page);
@@ -29,23 +23,7 @@ describe('storage full in a real browser', () => {
     });
     expect(first).toEqual({ state: { failed: false, recovered: false }, stored: true });
 
-    // Fill the origin's storage to its quota with filler keys, biggest pieces first.
-    const filled = await page.evaluate(() => {
-      let n = 0;
-      for (let size = 1 << 20; size >= 16; size >>= 1) {
-        const chunk = 'x'.repeat(size);
-        for (;;) {
-          try {
-            localStorage.setItem(`filler.${n}`, chunk);
-            n += 1;
-          } catch (error) {
-            if ((error as DOMException).name !== 'QuotaExceededError') throw error;
-            break;
-          }
-        }
-      }
-      return n;
-    });
+    const filled = await fillStorage(page);
     expect(filled).toBeGreaterThan(0);
 
     const during = await page.evaluate(() => {

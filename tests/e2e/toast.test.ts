@@ -1,24 +1,16 @@
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appUrl, launch, phoneContext, SCREENSHOT_DIR, watchProblems } from './harness';
-import { KIT_PAGE } from './kit-page';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { AS_USER, launchForTests, SCREENSHOT_DIR, watchProblems } from './harness';
+import { openKit } from './kit-page';
 import type { Kit } from './pages/kit';
 
 declare const kit: Kit;
 
 // Motion runs only when the page does not know it is automated.
-let moving: Browser;
-beforeAll(async () => {
-  moving = await launch({ args: ['--disable-blink-features=AutomationControlled'] });
-});
-afterAll(async () => {
-  await moving?.close();
-});
+const moving = launchForTests({ args: [AS_USER] });
 
 async function open(options: BrowserContextOptions = {}): Promise<Page> {
-  const context = await phoneContext(moving, options);
-  const page = await context.newPage();
-  await page.goto(appUrl(KIT_PAGE));
+  const page = await openKit(moving(), options);
   expect(await page.evaluate(() => navigator.webdriver)).toBe(false);
   return page;
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, SCREENSHOT_DIR, watchProblems } from './harness';
+import { describe, expect, it } from 'vitest';
+import { AS_USER, launchForTests, SCREENSHOT_DIR, watchProblems } from './harness';
 import { centreOf, fingerDown, openKit2 } from './kit2-page';
 import type { Kit2 } from './pages/kit2';
 
@@ -15,17 +15,8 @@ const VIBRATIONS = `
   });
 `;
 
-let automated: Browser;
-let manual: Browser;
-beforeAll(async () => {
-  [automated, manual] = await Promise.all([
-    launch(),
-    launch({ args: ['--disable-blink-features=AutomationControlled'] }),
-  ]);
-});
-afterAll(async () => {
-  await Promise.all([automated?.close(), manual?.close()]);
-});
+const automated = launchForTests();
+const manual = launchForTests({ args: [AS_USER] });
 
 const MINUTES = '.wheel[data-wheel="minutes"]';
 
@@ -69,7 +60,7 @@ function addWheel(page: Page, values: number[], value: number) {
 
 describe('wheel', () => {
   it('shows the current value in the middle band', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     expect(await stateOf(page)).toEqual({ index: '5', now: '30', text: '30분', scrollTop: 170 });
     const aligned = await page.locator(MINUTES).evaluate((el) => {
       const band = (el.querySelector('.wheel-band') as HTMLElement).getBoundingClientRect();
@@ -81,7 +72,7 @@ describe('wheel', () => {
   });
 
   it('reports each row passed and commits once, 140 ms after scrolling stops', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     const at = await centreOf(page, MINUTES);
     await page.mouse.move(at.x, at.y);
     await page.evaluate(() => {
@@ -112,7 +103,7 @@ describe('wheel', () => {
   });
 
   it('ticks once per row passed', async () => {
-    const page = await open(manual, VIBRATIONS);
+    const page = await open(manual(), VIBRATIONS);
     const at = await centreOf(page, MINUTES);
     await page.mouse.move(at.x, at.y);
     await page.evaluate(() => {
@@ -138,7 +129,7 @@ describe('wheel', () => {
   });
 
   it('snaps a scroll that ends near its start back, reporting no change but committing', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     const at = await centreOf(page, MINUTES);
     const finger = await fingerDown(page, at);
     await finger.move({ x: at.x, y: at.y - 20 }, 6);
@@ -152,7 +143,7 @@ describe('wheel', () => {
   });
 
   it('turns to a tapped row and commits it once settled', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     await page.locator(`${MINUTES} [data-i="7"]`).tap();
     await page.waitForTimeout(400);
     const log = await wheelLog(page);
@@ -163,7 +154,7 @@ describe('wheel', () => {
   });
 
   it('moves one row per arrow key, committing at once and again when the turn settles', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     await page.locator(MINUTES).focus();
     await page.keyboard.press('ArrowUp');
     expect(await wheelLog(page)).toEqual(['input:minutes:35', 'commit:minutes:35']);
@@ -184,7 +175,7 @@ describe('wheel', () => {
     ['ArrowUp', 3],
     ['ArrowDown', 1],
   ])('does nothing for %s at that end of the list, nor scrolls the page', async (key, value) => {
-    const page = await open(automated);
+    const page = await open(automated());
     await addWheel(page, [1, 2, 3], value);
     await page.waitForTimeout(300);
     await page.locator('.wheel[data-wheel="extra"]').focus();
@@ -198,7 +189,7 @@ describe('wheel', () => {
   });
 
   it('leans and fades the rows near the middle and touches no others', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     await page.evaluate(() => {
       const box = document.createElement('div');
       box.id = 'extra';
@@ -230,7 +221,7 @@ describe('wheel', () => {
   });
 
   it('commits nothing for a wheel taken off the page before it settles', async () => {
-    const page = await open(automated);
+    const page = await open(automated());
     const at = await centreOf(page, MINUTES);
     await page.mouse.move(at.x, at.y);
     await page.mouse.wheel(0, 34);
@@ -242,7 +233,7 @@ describe('wheel', () => {
   });
 
   it.each(['light', 'dark'] as const)('looks right in the %s scheme', async (colorScheme) => {
-    const page = await openKit2(automated, { colorScheme });
+    const page = await openKit2(automated(), { colorScheme });
     const problems = watchProblems(page);
     await page.locator(MINUTES).scrollIntoViewIfNeeded();
     const look = await page.evaluate(() => {
