@@ -9,10 +9,9 @@ import {
   hasDay,
   listDays,
   restoreDay,
-  subscribe,
   updateDay,
 } from './index';
-import { freshStore, type MemoryStorage, memoryStorage, quotaStorage, unseeded } from './testing';
+import { freshStore, type MemoryStorage, quotaStorage, startWatched, unseeded } from './testing';
 import type { StoredRecord } from './types';
 
 const T0 = Date.UTC(2026, 10, 3, 3);
@@ -21,11 +20,7 @@ let store: MemoryStorage;
 let seen: Change[];
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: T0 });
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  store = freshStore(memoryStorage(unseeded()));
-  seen = [];
-  subscribe((c) => seen.push(c));
+  ({ store, seen } = startWatched(T0));
 });
 
 const stored = (date: string) => load().days[date] as StoredRecord;

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { load } from './db';
-import { applyFitness, type Change, deleteDay, getDay, subscribe, updateDay } from './index';
+import { applyFitness, type Change, deleteDay, getDay, updateDay } from './index';
 import { cardio, T0 } from './remote-fixtures';
-import { freshStore, type MemoryStorage, memoryStorage, unseeded } from './testing';
+import { type MemoryStorage, startWatched } from './testing';
 import type { Rec } from './types';
 
 const DATE = '2026-11-02';
@@ -10,11 +10,7 @@ let store: MemoryStorage;
 let seen: Change[];
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: T0 });
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  store = freshStore(memoryStorage(unseeded()));
-  seen = [];
-  subscribe((c) => seen.push(c));
+  ({ store, seen } = startWatched(T0));
 });
 
 const pending = (id: string) => ({ id, status: 'pending' });

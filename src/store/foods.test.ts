@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { emptyDb, KEY, load } from './db';
+import { load } from './db';
 import { shapeFood } from './foodShape';
 import {
   type Change,
@@ -20,10 +20,9 @@ import {
   shakeFoodOf,
   shakeParts,
   shapeRecord,
-  subscribe,
   updateDay,
 } from './index';
-import { freshStore, type MemoryStorage, memoryStorage } from './testing';
+import { type MemoryStorage, startWatched } from './testing';
 import type { Rec, StoredRecord } from './types';
 
 const T0 = Date.UTC(2026, 10, 3, 3);
@@ -31,12 +30,7 @@ let store: MemoryStorage;
 let seen: Change[];
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: T0 });
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  // Only the records each test makes: no first-install content.
-  store = freshStore(memoryStorage({ [KEY]: JSON.stringify(emptyDb()) }));
-  seen = [];
-  subscribe((c) => seen.push(c));
+  ({ store, seen } = startWatched(T0));
 });
 
 const stored = (id: string) => load().foods[id] as StoredRecord;

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { parseInbodyCsv } from '../inbody';
-import { emptyDb, KEY, load } from './db';
+import { load } from './db';
 import {
   type Change,
   deleteDay,
@@ -9,12 +9,11 @@ import {
   importInbody,
   listInbody,
   restoreDay,
-  subscribe,
   updateDay,
   updateSettings,
   useInbodyLeanMass,
 } from './index';
-import { freshStore, type MemoryStorage, memoryStorage } from './testing';
+import { type MemoryStorage, startWatched } from './testing';
 import type { Rec, StoredRecord } from './types';
 
 const T0 = Date.UTC(2026, 10, 3, 3);
@@ -22,12 +21,7 @@ let store: MemoryStorage;
 let seen: Change[];
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: T0 });
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  // Only the records each test makes: no first-install content.
-  store = freshStore(memoryStorage({ [KEY]: JSON.stringify(emptyDb()) }));
-  seen = [];
-  subscribe((c) => seen.push(c));
+  ({ store, seen } = startWatched(T0));
 });
 
 const m = (measuredAt: string, values: Rec = {}): Rec => ({

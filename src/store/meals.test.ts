@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { emptyDb, KEY, load } from './db';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { load } from './db';
 import {
   type Change,
   COMBO_DAYS,
@@ -12,13 +12,12 @@ import {
   mealCombos,
   mealHasItem,
   setMenuDishes,
-  subscribe,
   toggleMealItem,
   unhideFood,
   updateDay,
   updateSettings,
 } from './index';
-import { freshStore, type MemoryStorage, memoryStorage } from './testing';
+import { type MemoryStorage, startWatched } from './testing';
 import type { Rec, StoredRecord } from './types';
 import { addDays } from './util';
 
@@ -27,12 +26,7 @@ let store: MemoryStorage;
 let seen: Change[];
 
 beforeEach(() => {
-  vi.useFakeTimers({ now: T0 });
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  // Only the records each test makes: no first-install content.
-  store = freshStore(memoryStorage({ [KEY]: JSON.stringify(emptyDb()) }));
-  seen = [];
-  subscribe((c) => seen.push(c));
+  ({ store, seen } = startWatched(T0));
 });
 
 const meal = (date: string, mealId: string, text: string) =>

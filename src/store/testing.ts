@@ -1,7 +1,9 @@
 // Test seams of the store: fake storages, a fresh start, a pinned page address and UUIDs.
 // Tests import this file directly; the app never does.
-import { emptyDb, KEY, resetState } from './db';
+import { vi } from 'vitest';
+import { emptyDb, KEY, resetState, subscribe } from './db';
 import { installSearch, installStorage, installUuid, type KeyValueStorage } from './platform';
+import type { Change } from './types';
 
 export type { KeyValueStorage } from './platform';
 export { installSearch, installStorage, installUuid } from './platform';
@@ -74,4 +76,17 @@ export function freshStore<S extends KeyValueStorage>(store: S): S {
   installSearch(null);
   installUuid(undefined);
   return store;
+}
+
+/**
+ * The usual start of a record test: the clock stopped at `now`, warnings silenced, a fresh start
+ * on a storage without first-install records, and every change announced from then on in `seen`.
+ */
+export function startWatched(now: number): { store: MemoryStorage; seen: Change[] } {
+  vi.useFakeTimers({ now });
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const store = freshStore(memoryStorage(unseeded()));
+  const seen: Change[] = [];
+  subscribe((c) => seen.push(c));
+  return { store, seen };
 }
