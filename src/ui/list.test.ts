@@ -2,15 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { badge, icon } from './icons';
 import { actionRow, group, row, sectionFoot, sectionHead } from './list';
-
-const NASTY = `<img src=x onerror=alert(1)>"'&`;
-
-function parse(markup: string): HTMLElement {
-  const box = document.createElement('div');
-  box.innerHTML = markup;
-  expect(box.children).toHaveLength(1);
-  return box.firstElementChild as HTMLElement;
-}
+import { NASTY, parse } from './testing';
 
 function classes(el: Element): string[] {
   return Array.from(el.classList);

@@ -1,14 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { reorderGrip } from './reorder';
+import { attrs, parse } from './testing';
 
 describe('reorderGrip', () => {
   it('writes a button naming the row, with the three-line icon', () => {
-    const box = document.createElement('div');
-    box.innerHTML = reorderGrip(`벤치 <b>"프레스"</b>`);
-    const button = box.firstElementChild as HTMLElement;
-    expect(box.children).toHaveLength(1);
-    expect(Object.fromEntries(Array.from(button.attributes, (a) => [a.name, a.value]))).toEqual({
+    const button = parse(reorderGrip(`벤치 <b>"프레스"</b>`));
+    expect(attrs(button)).toEqual({
       type: 'button',
       class: 'reorder-grip',
       'data-reorder-grip': '',

@@ -1,15 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { segment } from './segment';
-
-const NASTY = `<img src=x onerror=alert(1)>"'&`;
-
-function parse(markup: string): HTMLElement {
-  const box = document.createElement('div');
-  box.innerHTML = markup;
-  expect(box.children).toHaveLength(1);
-  return box.firstElementChild as HTMLElement;
-}
+import { NASTY, parse } from './testing';
 
 const GRADES = [
   { id: 'good', icon: 'circle', caption: '잘 먹음', tone: 'green' as const },

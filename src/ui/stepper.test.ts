@@ -2,19 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { NUMBER_RULES } from '../store';
 import { stepper } from './stepper';
-
-const NASTY = `<img src=x onerror=alert(1)>"'&`;
-
-function parse(markup: string): HTMLElement {
-  const box = document.createElement('div');
-  box.innerHTML = markup;
-  expect(box.children).toHaveLength(1);
-  return box.firstElementChild as HTMLElement;
-}
-
-function attrs(el: Element): Record<string, string> {
-  return Object.fromEntries(Array.from(el.attributes, (a) => [a.name, a.value]));
-}
+import { attrs, NASTY, parse } from './testing';
 
 describe('stepper', () => {
   it('writes minus, the field inside a label, and plus, each bound to the key', () => {

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NUMBER_RULES } from '../store';
+import { attrs, NASTY, parse } from './testing';
 import { WHEEL_ITEM, wheel, wheelValues } from './wheel';
 
 describe('wheelValues', () => {
@@ -41,13 +42,6 @@ describe('wheelValues', () => {
 });
 
 describe('wheel', () => {
-  function parse(markup: string): HTMLElement {
-    const box = document.createElement('div');
-    box.innerHTML = markup;
-    expect(box.children).toHaveLength(1);
-    return box.firstElementChild as HTMLElement;
-  }
-
   it('writes a spin button at the current value, with one row per value', () => {
     const el = parse(
       wheel({
@@ -58,7 +52,7 @@ describe('wheel', () => {
         label: '목표',
       }),
     );
-    expect(Object.fromEntries(Array.from(el.attributes, (a) => [a.name, a.value]))).toEqual({
+    expect(attrs(el)).toEqual({
       class: 'wheel',
       role: 'spinbutton',
       tabindex: '0',
@@ -97,17 +91,16 @@ describe('wheel', () => {
   });
 
   it('escapes its key, label and every display text', () => {
-    const nasty = `<img src=x onerror=alert(1)>"'&`;
     const el = parse(
-      wheel({ key: nasty, values: [1], value: 1, format: () => nasty, label: nasty }),
+      wheel({ key: NASTY, values: [1], value: 1, format: () => NASTY, label: NASTY }),
     );
     expect(el.querySelectorAll('img')).toHaveLength(0);
     expect([
       el.dataset.wheel,
       el.getAttribute('aria-label'),
       el.getAttribute('aria-valuetext'),
-    ]).toEqual([nasty, nasty, nasty]);
-    expect(el.querySelector('.wheel-item')?.textContent).toBe(nasty);
+    ]).toEqual([NASTY, NASTY, NASTY]);
+    expect(el.querySelector('.wheel-item')?.textContent).toBe(NASTY);
   });
 
   it('uses the row height the style sheet lays the rows out with', () => {
