@@ -1,10 +1,11 @@
 // The Android back key, through the native shell's app plugin, and the edge swipe that goes
 // back on Apple phones and tablets, where a home-screen web app has no system swipe.
+import { warn } from '../log';
 import { type AppPlugin, appPlugin } from '../native';
 import { IOS } from '../ui/haptic';
 import { layerCount } from '../ui/layers';
 import { ease, still } from '../ui/motion';
-import { shell, stackOf, type View, warn } from './state';
+import { shell, stackOf, type View } from './state';
 import { closeView } from './views';
 
 /** A swipe starts only this close to the left edge. */

@@ -1,8 +1,8 @@
 // Work started once the first view stands: the web-app set-up, automatic backup and the
 // update check. Each is loaded on its own; a failure only leaves a warning in the log.
+import { warn } from '../log';
 import { checkUpdate } from './banner';
 import { LOADERS } from './loaders';
-import { warn } from './state';
 
 async function start(failure: string, run: () => Promise<unknown>): Promise<void> {
   try {

@@ -1,5 +1,6 @@
 // The update banner at the top of the today tab's root, and the checks and install behind it.
 
+import { warn } from '../log';
 import { esc } from '../ui/dom';
 import { badge } from '../ui/icons';
 import { group } from '../ui/list';
@@ -7,7 +8,7 @@ import type { UpdateCheck } from '../update';
 import { onVisible } from './front';
 import { LOADERS, type UpdateApi } from './loaders';
 import { actionAt, badgeRow } from './markup';
-import { todayRoot, warn } from './state';
+import { todayRoot } from './state';
 
 export type UpdatePhase = 'idle' | 'downloading' | 'failed' | 'ready';
 

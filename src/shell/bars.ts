@@ -1,8 +1,9 @@
 // The two floating bars: the top bar with its collapsing title, back and action buttons, and
 // the tab bar with its draggable lens and its smaller form while the page scrolls down.
+import { warn } from '../log';
 import { esc } from '../ui/dom';
 import { icon } from '../ui/icons';
-import { shell, stackOf, type View, warn } from './state';
+import { shell, stackOf, type View } from './state';
 import { TABS, tabIndex } from './tabs';
 import { closeView, showTab } from './views';
 

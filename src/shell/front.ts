@@ -1,5 +1,6 @@
 // Keyboard handling, the return to the front, the storage-failure alert and the toast for
 // records received from the backup.
+import { warn } from '../log';
 import {
   type Change,
   getStorageState,
@@ -11,7 +12,7 @@ import { badge } from '../ui/icons';
 import { actionRow, group } from '../ui/list';
 import { toast } from '../ui/toast';
 import { actionAt, badgeRow } from './markup';
-import { shell, warn } from './state';
+import { shell } from './state';
 
 const KB_OPEN = 'kb-open';
 /** Shrinking more than this while a field has the focus means the keyboard is up. */

@@ -54,12 +54,3 @@ export function stackOf(tabId: TabId | ''): View[] {
 export function todayRoot(): View | null {
   return shell.stacks.get('today')?.[0] ?? null;
 }
-
-/** Logs a warning; never throws. */
-export function warn(...args: unknown[]): void {
-  try {
-    console.warn('[tavrin]', ...args);
-  } catch {
-    // A console that fails must not stop the app.
-  }
-}

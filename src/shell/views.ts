@@ -1,5 +1,6 @@
 // Views and their stacks: how a screen becomes a view, is pushed, shown again and closed, and
 // how a tab is chosen.
+import { warn } from '../log';
 import type {
   Screen,
   ScreenContext,
@@ -15,7 +16,7 @@ import { hideToast } from '../ui/toast';
 import { paintBanner } from './banner';
 import { paintTabbar, paintTopbar, restartMini, setMini, watchTitle } from './bars';
 import { paintStorageAlert } from './front';
-import { shell, stackOf, type View, warn } from './state';
+import { shell, stackOf, type View } from './state';
 import { isTabId, TABS, type TabId } from './tabs';
 
 const EMPTY_PARAMS: ScreenParams = Object.freeze({});

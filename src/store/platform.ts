@@ -67,11 +67,5 @@ export function installUuid(next: (() => string) | null | undefined): void {
   installedUuid = next;
 }
 
-/** Logs a warning; never throws. */
-export function warn(...args: unknown[]): void {
-  try {
-    console.warn('[tavrin]', ...args);
-  } catch {
-    // a console that fails must not stop a write
-  }
-}
+// The log is the app's own; the store's files reach it through here.
+export { warn } from '../log';
