@@ -2,7 +2,6 @@
 // minute while it shows today, on a three-year document with a few labels the meals use.
 import { bench, describe } from 'vitest';
 import { mealNutrition, shakeNutrition } from '../src/food';
-import { KEY, load } from '../src/store/db';
 import {
   dayBurn,
   dayIntake,
@@ -12,15 +11,12 @@ import {
   MEALS,
   saveFood,
 } from '../src/store/index';
-import { freshStore, memoryStorage } from '../src/store/testing';
-import { buildDocument, fixtureDates } from './fixtures';
+import { buildDocument, fixtureDates, RUN, startedOn } from './fixtures';
 
 const DAYS = 1100;
 const lastDate = fixtureDates(DAYS).at(-1) as string;
-const RUN = { time: 3000, warmupTime: 500, warmupIterations: 10 };
 
-freshStore(memoryStorage({ [KEY]: JSON.stringify(buildDocument(DAYS)) }));
-load();
+startedOn(JSON.stringify(buildDocument(DAYS)));
 saveFood('닭가슴살', { basisAmount: 100, basisUnit: 'g', kcal: 109, protein: 23 });
 saveFood('그릭요거트', { basisAmount: 100, basisUnit: 'g', kcal: 97, protein: 9 });
 saveFood('우유', { basisAmount: 200, basisUnit: 'ml', kcal: 130, protein: 6 });

@@ -1,6 +1,20 @@
 // A realistic, deterministic database document for benchmarks: years of daily records with
 // cardio, strength sets, meals, shakes, pain and memos, plus food labels and questions.
+import { itemKey } from '../src/food';
+import { emptyDb, KEY, load } from '../src/store/db';
+import { freshStore, type MemoryStorage, memoryStorage } from '../src/store/testing';
 import type { Db, StoredRecord } from '../src/store/types';
+import { setOwn } from '../src/store/util';
+
+/** Long enough runs that collection pauses spread evenly over both sides of a group. */
+export const RUN = { time: 3000, warmupTime: 500, warmupIterations: 10 };
+
+/** A store started on a storage holding the given document text, already loaded. */
+export function startedOn(text: string): MemoryStorage {
+  const store = freshStore(memoryStorage({ [KEY]: text }));
+  load();
+  return store;
+}
 
 /** A small seeded random generator (mulberry32): the same seed gives the same document. */
 export function seededRandom(seed: number): () => number {
@@ -77,8 +91,7 @@ const FOODS = [
 ];
 /** The shake kind every day chooses: the first food label, under its id. */
 const SHAKE_NAME = '웨이프로틴';
-const foodKey = (name: string) => name.replace(/\s+/g, '').toLowerCase();
-const SHAKE_ID = foodKey(SHAKE_NAME);
+const SHAKE_ID = itemKey(SHAKE_NAME);
 
 const AMOUNTS = ['1공기', '100g', '2개', '조금', '반', '1개', '200ml', '150g', '한 줌', '보통'];
 const AREAS = ['knee', 'back', 'hip', 'other'];
@@ -187,7 +200,7 @@ function foodRecord(i: number, rnd: () => number): StoredRecord {
   const name = i === 0 ? SHAKE_NAME : `${pick(rnd, FOODS)} 제품 ${i}`;
   const shake = i < 5;
   const record: StoredRecord = {
-    id: foodKey(name),
+    id: itemKey(name),
     name,
     basisAmount: shake ? 1 : pick(rnd, [100, 40, 200, 1]),
     basisUnit: shake ? '스쿱' : pick(rnd, ['g', 'ml', '개']),
@@ -215,12 +228,7 @@ function foodRecord(i: number, rnd: () => number): StoredRecord {
 }
 
 function put(map: Record<string, StoredRecord>, record: StoredRecord): void {
-  Object.defineProperty(map, record.id, {
-    value: record,
-    enumerable: true,
-    writable: true,
-    configurable: true,
-  });
+  setOwn(map, record.id, record);
 }
 
 /**
@@ -230,13 +238,7 @@ function put(map: Record<string, StoredRecord>, record: StoredRecord): void {
 export function buildDocument(dayCount: number, seed = 20261103): Db {
   const rnd = seededRandom(seed);
   const db: Db = {
-    days: {},
-    exercises: {},
-    themes: {},
-    menus: {},
-    chats: {},
-    answers: {},
-    foods: {},
+    ...emptyDb(),
     settings: {
       id: 'settings',
       cardioGoalMin: 40,

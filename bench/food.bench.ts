@@ -1,11 +1,12 @@
 import { bench, describe } from 'vitest';
 import { mealNutrition, parseItem, splitMeal } from '../src/food';
-import { makeLabels, makeMeals, seeded } from './meals';
+import { seededRandom } from './fixtures';
+import { makeLabels, makeMeals } from './meals';
 
 // Long enough runs, after a warm-up, for steady figures.
 const OPTIONS = { time: 3000, warmupTime: 1000 };
 
-const rand = seeded(20260101);
+const rand = seededRandom(20260101);
 const { byKey, names } = makeLabels(200, rand);
 const meals = makeMeals(5000, 6, names, rand);
 const items = meals.reduce((sum, text) => sum + splitMeal(text).length, 0);

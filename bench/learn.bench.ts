@@ -1,11 +1,12 @@
 import { bench, describe } from 'vitest';
 import { findCombos, learnFoods } from '../src/food';
-import { makeHistory, makeLabels, seeded } from './meals';
+import { seededRandom } from './fixtures';
+import { makeHistory, makeLabels } from './meals';
 
 // Long enough runs, after a warm-up, for steady figures.
 const OPTIONS = { time: 3000, warmupTime: 1000 };
 
-const rand = seeded(20260102);
+const rand = seededRandom(20260102);
 const { names } = makeLabels(200, rand);
 // Three years of the four meals: 4 × 1,100 = 4,400 meal entries.
 const meals = [0, 1, 2, 3].map(() => makeHistory(1100, names, 14, rand));

@@ -2,7 +2,6 @@
 // each beside the calculator work it cannot avoid on the same data.
 import { bench, describe } from 'vitest';
 import { findCombos, learnFoods } from '../src/food';
-import { KEY, load } from '../src/store/db';
 import {
   deleteFood,
   foodsByKey,
@@ -12,17 +11,14 @@ import {
   listDays,
   mealCombos,
 } from '../src/store/index';
-import { freshStore, memoryStorage } from '../src/store/testing';
 import { addDays } from '../src/store/util';
-import { buildDocument, fixtureDates } from './fixtures';
+import { buildDocument, fixtureDates, RUN, startedOn } from './fixtures';
 
 const DAYS = 1100;
 const text = JSON.stringify(buildDocument(DAYS));
 const lastDate = fixtureDates(DAYS).at(-1) as string;
-const RUN = { time: 3000, warmupTime: 500, warmupIterations: 10 };
 
-freshStore(memoryStorage({ [KEY]: text }));
-load();
+startedOn(text);
 
 // The entries the store hands the calculators, prepared once outside the measured work.
 const lunches = listDays()
@@ -82,15 +78,14 @@ describe('shake section of one day: guess and last scoops for the four times', (
   bench('kind in use deleted (every guess walks all days)', paintShakes, {
     ...RUN,
     setup: () => {
-      freshStore(memoryStorage({ [KEY]: text }));
+      startedOn(text);
       deleteFood('웨이프로틴');
     },
   });
   bench('kind in use live', paintShakes, {
     ...RUN,
     setup: () => {
-      freshStore(memoryStorage({ [KEY]: text }));
-      load();
+      startedOn(text);
     },
   });
   bench(

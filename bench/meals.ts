@@ -1,16 +1,5 @@
 // Deterministic meal texts and food labels for the benchmarks.
-
-/** A small seeded generator (mulberry32), so every run measures the same data. */
-export function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { itemKey } from '../src/food';
 
 const BASES = [
   '그릭요거트',
@@ -101,7 +90,7 @@ export function makeLabels(
       protein: Math.round(rand() * 300) / 10,
       fiber: rand() < 0.3 ? Math.round(rand() * 50) / 10 : null,
     };
-    byKey[name.replace(/\s+/g, '').toLowerCase()] = label;
+    byKey[itemKey(name)] = label;
     names.push(name);
   }
   return { byKey, names };

@@ -1,12 +1,11 @@
 // A downloaded page of 200 records applied to a three-year document, against the one commit
 // that every edit costs.
 import { bench, describe } from 'vitest';
-import { KEY, load } from '../src/store/db';
+import { load } from '../src/store/db';
 import { content, strip } from '../src/store/envelope';
 import { applyRemote, updateDay } from '../src/store/index';
-import { freshStore, memoryStorage } from '../src/store/testing';
 import type { Rec, StoredRecord, WireRecord } from '../src/store/types';
-import { buildDocument, fixtureDates } from './fixtures';
+import { buildDocument, fixtureDates, RUN, startedOn } from './fixtures';
 
 const THREE_YEARS = 1100;
 const document = buildDocument(THREE_YEARS);
@@ -47,11 +46,10 @@ function page(turn: number): WireRecord[] {
 }
 
 const pages = [page(1), page(2)];
-const RUN = { time: 3000, warmupTime: 500, warmupIterations: 10 };
 
 /** A store on the three-year document, with this device's own unsent edits of some days. */
 function started(): void {
-  freshStore(memoryStorage({ [KEY]: text }));
+  startedOn(text);
   const db = load();
   for (const date of bothDates) {
     const day = db.days[date] as StoredRecord;

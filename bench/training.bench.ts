@@ -1,12 +1,11 @@
 // The training readers that run on every repaint of the day editor, on a three-year document:
 // the day's routine and the week strip, beside the one walk and the one day copy they build on.
 import { bench, describe } from 'vitest';
-import { KEY, load } from '../src/store/db';
 import { daysNewestFirst } from '../src/store/history';
+
 import { getDay, recommendRoutine, weekStrip } from '../src/store/index';
 import { seedCatalogue } from '../src/store/seeding';
-import { freshStore, memoryStorage } from '../src/store/testing';
-import { buildDocument, fixtureDates } from './fixtures';
+import { buildDocument, fixtureDates, RUN, startedOn } from './fixtures';
 
 const THREE_YEARS = 1100;
 const dates = fixtureDates(THREE_YEARS);
@@ -19,11 +18,8 @@ const db = buildDocument(THREE_YEARS);
 seedCatalogue(db);
 const text = JSON.stringify(db);
 
-const RUN = { time: 3000, warmupTime: 500, warmupIterations: 10 };
-
 function started(): void {
-  freshStore(memoryStorage({ [KEY]: text }));
-  load();
+  startedOn(text);
 }
 started();
 
