@@ -1,7 +1,7 @@
 // The training readers that run on every repaint of the day editor, on a three-year document:
 // the day's routine and the week strip, beside the one walk and the one day copy they build on.
 import { bench, describe } from 'vitest';
-import { daysNewestFirst } from '../src/store/history';
+import { daysNewestFirst } from '../src/store/days';
 
 import { getDay, recommendRoutine, weekStrip } from '../src/store/index';
 import { seedCatalogue } from '../src/store/seeding';

@@ -77,14 +77,19 @@ export function saveTheme(theme: unknown): StoredRecord {
   return clone(record);
 }
 
-export function deleteTheme(id: unknown): void {
+/** Marks a stored theme or exercise deleted. */
+function markDeleted(collection: 'themes' | 'exercises', id: unknown): void {
   const db = load();
   if (typeof id !== 'string') return;
-  const record = getOwn<StoredRecord>(db.themes, id);
+  const record = getOwn<StoredRecord>(db[collection], id);
   if (!record) return;
   record.deleted = true;
   touch(record);
-  commit({ collection: 'themes', id, source: 'local' });
+  commit({ collection, id, source: 'local' });
+}
+
+export function deleteTheme(id: unknown): void {
+  markDeleted('themes', id);
 }
 
 export function listExercises(options?: { themeId?: unknown } | null): StoredRecord[] {
@@ -128,13 +133,7 @@ export function saveExercise(exercise: unknown): StoredRecord {
 }
 
 export function deleteExercise(id: unknown): void {
-  const db = load();
-  if (typeof id !== 'string') return;
-  const record = getOwn<StoredRecord>(db.exercises, id);
-  if (!record) return;
-  record.deleted = true;
-  touch(record);
-  commit({ collection: 'exercises', id, source: 'local' });
+  markDeleted('exercises', id);
 }
 
 /** Can the exercise be done at the place? Only an explicit false in `places` says no. */

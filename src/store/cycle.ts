@@ -4,7 +4,8 @@
 import { LEGACY_SUGGEST, LEGACY_THEMES, THEME_CYCLE } from '../seed';
 import { daysBetween, isDateText, weekdayOf } from './calendar';
 import { isAvailableAt, listExercises, pastThemeName, themeName } from './catalogue';
-import { daysNewestFirst, liveDayAt, liveExercise } from './history';
+import { daysNewestFirst, liveDayAt } from './days';
+import { liveExercise } from './history';
 import type { StoredRecord } from './types';
 import { addDays, getOwn, isObj, todayStr } from './util';
 

@@ -11,8 +11,34 @@ function isKey(key: unknown): key is string {
   return typeof key === 'string' && key !== '';
 }
 
-function dateOf(day: StoredRecord): string {
+export function dateOf(day: StoredRecord): string {
   return typeof day.date === 'string' ? day.date : '';
+}
+
+/**
+ * Every live day, newest date first: the stored records themselves, to be read only. A reader
+ * that looks back many times builds this once and passes it on.
+ */
+export function daysNewestFirst(): readonly StoredRecord[] {
+  const days = load().days;
+  const out: StoredRecord[] = [];
+  for (const key of Object.keys(days)) {
+    const day = days[key] as StoredRecord;
+    if (day.deleted !== true) out.push(day);
+  }
+  out.sort((a, b) => {
+    const x = dateOf(a);
+    const y = dateOf(b);
+    return x < y ? 1 : x > y ? -1 : 0;
+  });
+  return out;
+}
+
+/** The live stored day of a date (read only), or null. */
+export function liveDayAt(date: unknown): StoredRecord | null {
+  if (!isKey(date)) return null;
+  const day = getOwn<StoredRecord>(load().days, date);
+  return day && day.deleted !== true ? day : null;
 }
 
 /** The place of the newest live day, whatever date is asked for; null when none. */
@@ -50,15 +76,9 @@ export function blankDay(date: string): StoredRecord {
   };
 }
 
-function liveDay(db: Db, date: unknown): StoredRecord | null {
-  if (!isKey(date)) return null;
-  const day = getOwn<StoredRecord>(db.days, date);
-  return day && day.deleted !== true ? day : null;
-}
-
 /** A copy of the live day of the date (legacy cardio ids added to the copy), or a blank day. */
 export function getDay(date: string): StoredRecord {
-  const day = liveDay(load(), date);
+  const day = liveDayAt(date);
   if (!day) return blankDay(isKey(date) ? date : '');
   const copy = clone(day);
   if (Array.isArray(copy.cardio)) withCardioIds(copy.cardio);
@@ -66,7 +86,7 @@ export function getDay(date: string): StoredRecord {
 }
 
 export function hasDay(date: string): boolean {
-  return liveDay(load(), date) !== null;
+  return liveDayAt(date) !== null;
 }
 
 /**
@@ -130,18 +150,7 @@ export function restoreDay(date: string): boolean {
 
 /** Copies of every live day, newest date first. */
 export function listDays(): StoredRecord[] {
-  const db = load();
-  const out: StoredRecord[] = [];
-  for (const key of Object.keys(db.days)) {
-    const day = db.days[key] as StoredRecord;
-    if (day.deleted !== true) out.push(day);
-  }
-  out.sort((a, b) => {
-    const x = dateOf(a);
-    const y = dateOf(b);
-    return x < y ? 1 : x > y ? -1 : 0;
-  });
-  return clone(out);
+  return clone(daysNewestFirst() as StoredRecord[]);
 }
 
 function cardioList(day: unknown): unknown[] {

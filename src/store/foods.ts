@@ -2,6 +2,7 @@
 // and mixed shakes, plus the per-time shake fields of a day's diet.
 import { mixShakeFields } from '../food';
 import { shakeTotal } from './cardio';
+import { dateOf } from './days';
 import { commit, load } from './db';
 import { based, touch } from './envelope';
 import { foodId, shapeFood } from './foodShape';
@@ -223,10 +224,6 @@ export function setShakeFood(diet: unknown, time: string, id: unknown): void {
     chosen[time] = typeof id === 'string' && id !== '' ? id : null;
   }
   diet.shakeFoods = chosen;
-}
-
-function dateOf(day: StoredRecord): string {
-  return typeof day.date === 'string' ? day.date : '';
 }
 
 /**

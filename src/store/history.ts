@@ -2,7 +2,7 @@
 // last time (at the same place first), an exercise's history, the weight-increase rule and the
 // one-line text of a list of sets. The readers walk the stored days without copying them and
 // copy only what they hand out; they never write.
-import { cardioEntry } from './days';
+import { cardioEntry, dateOf, daysNewestFirst } from './days';
 import { load } from './db';
 import { KG_STEP } from './numbers';
 import type { Rec, StoredRecord, WorkoutSet } from './types';
@@ -139,36 +139,7 @@ export function isBodyweight(entry: unknown): boolean {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The stored days, newest first
-
-function dateOf(day: StoredRecord): string {
-  return typeof day.date === 'string' ? day.date : '';
-}
-
-/**
- * Every live day, newest date first: the stored records themselves, to be read only. A reader
- * that looks back many times builds this once and passes it on.
- */
-export function daysNewestFirst(): readonly StoredRecord[] {
-  const days = load().days;
-  const out: StoredRecord[] = [];
-  for (const key of Object.keys(days)) {
-    const day = days[key] as StoredRecord;
-    if (day.deleted !== true) out.push(day);
-  }
-  out.sort((a, b) => {
-    const x = dateOf(a);
-    const y = dateOf(b);
-    return x < y ? 1 : x > y ? -1 : 0;
-  });
-  return out;
-}
-
-/** The live stored day of a date (read only), or null. */
-export function liveDayAt(date: string): StoredRecord | null {
-  const day = getOwn<StoredRecord>(load().days, date);
-  return day && day.deleted !== true ? day : null;
-}
+// Looking back over the stored days, newest first
 
 /** An absent limit means no limit; otherwise only dates strictly before it pass. */
 function isBefore(date: string, beforeDate: unknown): boolean {

@@ -12,7 +12,7 @@ import { sanitizeDay } from './sanitize';
 import { seedBase } from './seeding';
 import { shapeRecord } from './shape';
 import type { CollectionName, Db, Rec, RemoteChange, StoredRecord } from './types';
-import { getOwn, hasOwn, isNumber, isObj, setOwn } from './util';
+import { getOwn, hasOwn, isNumber, isObj, setOwn, text } from './util';
 import { SHAKE_TIMES } from './vocab';
 
 /** The keys by which list items are matched in a three-way merge, tried in this order. */
@@ -38,10 +38,6 @@ export function isBlank(value: unknown): boolean {
     value === '' ||
     (Array.isArray(value) && value.length === 0)
   );
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 function asRec(value: unknown): Rec {

@@ -2,8 +2,8 @@
 // the set above, or last time's work set (raised when it is due), so that most sets need no
 // typing. Computed on each call from the records; nothing is stored.
 import { ROUTINE_REPS, ROUTINE_WARMUPS } from '../seed';
+import { daysNewestFirst } from './days';
 import {
-  daysNewestFirst,
   HOLD_START_SEC,
   isBodyweight,
   isSeconds,

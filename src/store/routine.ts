@@ -18,8 +18,8 @@ import {
 } from '../seed';
 import { daysBetween, isDateText, weekdayOf } from './calendar';
 import { isAvailableAt } from './catalogue';
+import { daysNewestFirst, liveDayAt } from './days';
 import {
-  daysNewestFirst,
   type EntryHit,
   entryWithSets,
   exerciseIndex,
@@ -27,7 +27,6 @@ import {
   type LastRecord,
   lastDayWithThemeIn,
   lastRecordAmong,
-  liveDayAt,
   liveExercise,
   repsOf,
   repsText,
