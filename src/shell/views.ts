@@ -27,10 +27,13 @@ function host(): HTMLElement {
   return views;
 }
 
+function plain(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
 /** A title or subtitle as text: an operation is called with the parameters. */
 function textOf(value: ScreenText | undefined, params: ScreenParams): string {
-  const result = typeof value === 'function' ? value(params) : value;
-  return result === null || result === undefined ? '' : String(result);
+  return plain(typeof value === 'function' ? value(params) : value);
 }
 
 function handleOf(result: unknown): ScreenHandle {
@@ -59,10 +62,6 @@ function contextOf(view: View): ScreenContext {
       showTab(id);
     },
   };
-}
-
-function plain(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
 }
 
 /**
