@@ -154,7 +154,7 @@ export function maskParens(text: string): string {
 }
 
 /** Mask characters become blanks, whitespace runs one blank, both ends trimmed. */
-export function cleanName(masked: string): string {
+function cleanName(masked: string): string {
   // Most names hold single blanks only; skip the rewriting for them.
   if (!NEEDS_CLEANING.test(masked)) return masked.trim();
   return collapse(masked.replace(MASK_RUN, ' '));
@@ -167,7 +167,7 @@ const NEEDS_CLEANING = new RegExp(
 const MASK_RUN = new RegExp(`${MASK}+`, 'g');
 
 /** A spaced or glued number; a fraction is rounded to 2 decimals; a zero denominator is no number. */
-export function readNumber(text: string): number | null {
+function readNumber(text: string): number | null {
   const slash = text.indexOf('/');
   if (slash < 0) return Number(text);
   const top = Number(text.slice(0, slash));

@@ -42,7 +42,7 @@ export function storedSeed(record: SeedCatalogueRecord): StoredRecord {
 }
 
 /** A seed day as stored on first install, keyed and identified by its date. */
-export function storedSeedDay(day: DeepReadonly<SeedDay>): StoredRecord {
+function storedSeedDay(day: DeepReadonly<SeedDay>): StoredRecord {
   return { id: day.date, ...clone(day as SeedDay), deleted: false, rev: 0, dirty: true };
 }
 
