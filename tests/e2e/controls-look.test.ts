@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appUrl, launchForTests, phoneContext, SCREENSHOT_DIR, watchProblems } from './harness';
+import { appUrl, launchForTests, phoneContext, screenshot, watchProblems } from './harness';
 import { KIT2_PAGE } from './kit2-page';
 import type { Kit2 } from './pages/kit2';
 
@@ -17,7 +17,7 @@ describe('controls', () => {
     const height = await page.evaluate(() => document.documentElement.scrollHeight);
     for (let y = 0, i = 0; y < height; y += 700, i++) {
       await page.evaluate((top) => window.scrollTo(0, top), y);
-      await page.screenshot({ path: `${SCREENSHOT_DIR}/kit2-${colorScheme}-${i}.png` });
+      await screenshot(page, `kit2-${colorScheme}-${i}`, { fullPage: false });
     }
     expect(problems.errors).toEqual([]);
     await context.close();

@@ -106,11 +106,19 @@ export function watchProblems(page: Page): PageProblems {
   return problems;
 }
 
-/** Saves a full-page screenshot under screenshots/ and returns its path. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+/**
+ * Saves a screenshot under screenshots/ and returns its path: of the whole page, or with
+ * `fullPage: false` of the screen as the user sees it (a full-page one would resize the viewport
+ * and lose the scroll offset and the floating bars' places).
+ */
+export async function screenshot(
+  page: Page,
+  name: string,
+  { fullPage = true }: { fullPage?: boolean } = {},
+): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
-  await page.screenshot({ path: file, fullPage: true });
+  await page.screenshot({ path: file, fullPage });
   return file;
 }
 

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { AS_USER, launchForTests, SCREENSHOT_DIR, watchProblems } from './harness';
+import { AS_USER, launchForTests, screenshot, watchProblems } from './harness';
 import { openKit2 } from './kit2-page';
 import type { Kit2 } from './pages/kit2';
 
@@ -258,7 +258,7 @@ describe('pull-down menu with motion', () => {
     await page.tap('#anchor');
     await page.waitForTimeout(450);
     await page.keyboard.press('ArrowDown');
-    await page.screenshot({ path: `${SCREENSHOT_DIR}/kit2-menu-${colorScheme}.png` });
+    await screenshot(page, `kit2-menu-${colorScheme}`, { fullPage: false });
     const look = await page.evaluate(() => {
       const menu = getComputedStyle(document.querySelector('.menu') as HTMLElement);
       const item = document.querySelector('.menu-item') as HTMLElement;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, launchForTests, phoneContext, SCREENSHOT_DIR, watchProblems } from './harness';
+import { appUrl, launchForTests, phoneContext, screenshot, watchProblems } from './harness';
 import { KIT2_PAGE, openKit2 } from './kit2-page';
 import type { Kit2 } from './pages/kit2';
 
@@ -459,7 +459,7 @@ describe('number controls', () => {
     await type(page, 'distance', '5, 30');
     await page.tap(field('steps'));
     await page.waitForTimeout(500);
-    await page.screenshot({ path: `${SCREENSHOT_DIR}/kit2-numbers-${colorScheme}.png` });
+    await screenshot(page, `kit2-numbers-${colorScheme}`, { fullPage: false });
     const look = await page.evaluate(() => {
       const px = (sel: string) => {
         const el = document.querySelector(sel) as HTMLElement;

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { AS_USER, launchForTests, SCREENSHOT_DIR, watchProblems } from './harness';
+import { AS_USER, launchForTests, screenshot, watchProblems } from './harness';
 import { centreOf, fingerDown, openKit2, type Point } from './kit2-page';
 import type { Kit2 } from './pages/kit2';
 
@@ -358,7 +358,7 @@ describe('drag reordering with motion', () => {
     const h = await rowHeight(page);
     await mouseDrag(page, await centreOf(page, grip('가슴')), h * 1.3);
     await page.waitForTimeout(250);
-    await page.screenshot({ path: `${SCREENSHOT_DIR}/kit2-reorder-light.png` });
+    await screenshot(page, `kit2-reorder-light`, { fullPage: false });
     // Read right after the release has been handled.
     await page.evaluate((selector) => {
       const w = window as unknown as { settling: Promise<unknown> };
@@ -409,7 +409,7 @@ describe('drag reordering with motion', () => {
     const h = await rowHeight(page);
     await mouseDrag(page, await centreOf(page, grip('등')), h * 1.4);
     await page.waitForTimeout(350);
-    await page.screenshot({ path: `${SCREENSHOT_DIR}/kit2-reorder-dark.png` });
+    await screenshot(page, `kit2-reorder-dark`, { fullPage: false });
     const look = await page.locator(row('등')).evaluate((el) => {
       const style = getComputedStyle(el);
       return { z: style.zIndex, radius: style.borderRadius, shadow: style.boxShadow !== 'none' };

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, launchForTests, phoneContext, SCREENSHOT_DIR, watchProblems } from './harness';
+import { appUrl, launchForTests, phoneContext, screenshot, watchProblems } from './harness';
 import { KIT_PAGE } from './kit-page';
 import type { Kit } from './pages/kit';
 
@@ -91,7 +91,7 @@ describe('bottom sheet', () => {
     const problems = watchProblems(page);
     await openSheet(page);
     await page.waitForTimeout(700);
-    await page.screenshot({ path: `${SCREENSHOT_DIR}/kit-sheet-${colorScheme}.png` });
+    await screenshot(page, `kit-sheet-${colorScheme}`, { fullPage: false });
     const look = await page.evaluate(() => {
       const panel = document.querySelector('.sheet') as HTMLElement;
       const close = document.querySelector('.sheet-close') as HTMLElement;

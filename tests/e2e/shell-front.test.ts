@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { UpdateCheck } from '../../src/update';
-import { fillStorage, freeStorage, launchForTests } from './harness';
-import { openShell, screenShot, screenState, toastText } from './shell-page';
+import { fillStorage, freeStorage, launchForTests, screenshot } from './harness';
+import { openShell, screenState, toastText } from './shell-page';
 
 const browser = launchForTests();
 
@@ -54,7 +54,7 @@ describe('keyboard', () => {
     expect(placed.top).toBeGreaterThan(52);
     expect(placed.bottom).toBeLessThan(placed.height - 12);
     expect(await kbOpen(page)).toBe(true);
-    await screenShot(page, 'shell-keyboard');
+    await screenshot(page, 'shell-keyboard', { fullPage: false });
     // Back within 60 px of the full height: the keyboard went away, the field lets go.
     await page.setViewportSize({ width: 390, height: 800 });
     await page.waitForFunction(() => document.activeElement === document.body);
@@ -116,7 +116,7 @@ describe('storage failure', () => {
     expect(await toastText(page)).toBe(
       "휴대폰에 저장하지 못했습니다. 설정에서 '전체 기록 파일로 내보내기'를 해 두세요.",
     );
-    await screenShot(page, 'shell-storage-alert');
+    await screenshot(page, 'shell-storage-alert', { fullPage: false });
     // A view made while writes fail carries the alert from the start.
     await page.evaluate(() => window.probe.push('A', 'B'));
     expect(await alerts(page)).toHaveLength(3);
@@ -224,7 +224,7 @@ describe('update banner', () => {
       button: '업데이트',
       bar: null,
     });
-    await screenShot(page, 'shell-update-banner');
+    await screenshot(page, 'shell-update-banner', { fullPage: false });
     await page.evaluate((next) => window.probe.update.queue(next), { ...NEWER, notes: '새 설명' });
     await page.click('[data-action="install-update"]');
     await page.waitForFunction(() => window.probe.update.installs() === 1);

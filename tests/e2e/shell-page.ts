@@ -1,8 +1,5 @@
-// The shell's test page (tests/e2e/pages/shell.html) and what the shell tests read off a page.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { appUrl, type PageProblems, phoneContext, SCREENSHOT_DIR, watchProblems } from './harness';
+import { appUrl, type PageProblems, phoneContext, watchProblems } from './harness';
 import type { Probe, ProbeSetup } from './pages/shell-probe';
 
 export const SHELL_PAGE = 'tests/e2e/pages/shell.html';
@@ -101,15 +98,4 @@ export async function scrollTo(page: Page, y: number): Promise<void> {
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
-}
-
-/**
- * A screenshot of the screen as the user sees it (a full-page one would resize the viewport and
- * lose the scroll offset and the floating bars' places).
- */
-export async function screenShot(page: Page, name: string): Promise<string> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  const file = join(SCREENSHOT_DIR, `${name}.png`);
-  await page.screenshot({ path: file });
-  return file;
 }

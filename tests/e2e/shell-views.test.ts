@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { launchForTests } from './harness';
+import { launchForTests, screenshot } from './harness';
 import {
   clearLog,
   openShell,
   popsReach,
   probeLog,
-  screenShot,
   screenState,
   scrollTo,
   toastText,
@@ -277,7 +276,7 @@ describe('top bar', () => {
     await page.waitForFunction(() =>
       document.getElementById('topbar')?.classList.contains('is-collapsed'),
     );
-    await screenShot(page, 'shell-topbar-collapsed');
+    await screenshot(page, 'shell-topbar-collapsed', { fullPage: false });
     await scrollTo(page, 10);
     await page.waitForFunction(
       () => !document.getElementById('topbar')?.classList.contains('is-collapsed'),
@@ -396,7 +395,7 @@ describe('tab bar', () => {
     }
     await scrollTo(page, 500);
     expect(await mini()).toBe(true);
-    await screenShot(page, 'shell-tabbar-mini');
+    await screenshot(page, 'shell-tabbar-mini', { fullPage: false });
     await tapTab(page, 'history');
     expect(await mini()).toBe(false);
     // Back on a root scrolled far down: the restored offset is no scroll of the user's.

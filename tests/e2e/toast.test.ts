@@ -1,6 +1,6 @@
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { AS_USER, launchForTests, SCREENSHOT_DIR, watchProblems } from './harness';
+import { AS_USER, launchForTests, screenshot, watchProblems } from './harness';
 import { openKit } from './kit-page';
 import type { Kit } from './pages/kit';
 
@@ -36,7 +36,7 @@ describe('toast', () => {
         kit.toast.toast('스쿼트 3세트를 지웠습니다', { onAction: () => {} });
       });
       await page.waitForTimeout(700);
-      await page.screenshot({ path: `${SCREENSHOT_DIR}/kit-toast-${colorScheme}.png` });
+      await screenshot(page, `kit-toast-${colorScheme}`, { fullPage: false });
       const box = await page.evaluate(() => {
         const el = document.querySelector('.toast') as HTMLElement;
         const button = el.querySelector('.toast-action') as HTMLElement;
