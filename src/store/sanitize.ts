@@ -4,6 +4,7 @@ import {
   cleanFitness,
   fitnessTime,
   fitnessTitle,
+  isCardioSorted,
   shakeTotal,
   sortCardioList,
   withCardioIds,
@@ -217,4 +218,190 @@ export function sanitizeDay(day: unknown, options: SanitizeOptions = {}): number
   day.pain = cleanPain(day.pain);
   if (typeof day.memo !== 'string') day.memo = '';
   return count.n;
+}
+
+// The same rules, read without changing anything. Stored days are nearly always clean already,
+// and checking one costs far less than the copies the check above makes of its lists. Written
+// for values parsed from JSON text (plain objects and lists, no undefined). Keep it in step with
+// the rules above: a property test compares the two on arbitrary days.
+
+const STRENGTH_NUMBERS: readonly [string, NumberRule][] = [
+  ['minutes', R.minutes],
+  ['seconds', R.seconds],
+  ['avgHr', R.avgHr],
+  ['activeKcal', R.kcal],
+  ['totalKcal', R.kcal],
+];
+const STRENGTH_EXTRAS = ['fitness', 'waits', 'parts'];
+const PART_KEYS = [
+  'id',
+  'title',
+  'startAt',
+  'endAt',
+  'minutes',
+  'seconds',
+  'avgHr',
+  'activeKcal',
+  'totalKcal',
+];
+const FITNESS_KEYS = ['id', 'status'];
+
+function numberKept(value: unknown, rule: NumberRule): boolean {
+  return value === null || isValidNumber(value, rule);
+}
+
+function nullOrText(value: unknown): boolean {
+  return value === null || nonEmptyText(value);
+}
+
+/** The record's own keys are exactly these, in this order. */
+function keysAre(obj: Rec, keys: readonly string[]): boolean {
+  const own = Object.keys(obj);
+  if (own.length !== keys.length) return false;
+  for (let i = 0; i < keys.length; i += 1) if (own[i] !== keys[i]) return false;
+  return true;
+}
+
+function fitnessKept(value: unknown): boolean {
+  const clean = cleanFitness(value);
+  return (
+    clean !== null && keysAre(value as Rec, FITNESS_KEYS) && clean.status === (value as Rec).status
+  );
+}
+
+function cardioKept(list: unknown): boolean {
+  if (!Array.isArray(list)) return false;
+  for (const entry of list) {
+    if (!isObj(entry)) return false;
+    if (!numberKept(entry.minutes, R.minutes)) return false;
+    if (!numberKept(entry.avgHr, R.avgHr) || !numberKept(entry.cadence, R.cadence)) return false;
+    for (const [key, rule] of CARDIO_OPTIONAL) {
+      if (hasOwn(entry, key) && !numberKept(entry[key], rule)) return false;
+    }
+    const start = fitnessTime(entry.startAt);
+    const end = fitnessTime(entry.endAt);
+    if (!(start && end && start < end) && (hasOwn(entry, 'startAt') || hasOwn(entry, 'endAt'))) {
+      return false;
+    }
+    if (hasOwn(entry, 'fitness') && !fitnessKept(entry.fitness)) return false;
+    if (typeof entry.phase !== 'string' || !PHASES.has(entry.phase)) return false;
+    const added = typeof entry.id === 'string' && entry.id.startsWith('cd-');
+    if (entry.minutes === null && !added) return false;
+  }
+  return isCardioSorted(list);
+}
+
+function partKept(part: unknown): boolean {
+  if (!isObj(part) || !nonEmptyText(part.id) || !keysAre(part, PART_KEYS)) return false;
+  if (fitnessTitle(part.title) !== part.title) return false;
+  if (fitnessTime(part.startAt) !== part.startAt || fitnessTime(part.endAt) !== part.endAt) {
+    return false;
+  }
+  return (
+    numberKept(part.minutes, R.minutes) &&
+    numberKept(part.seconds, R.seconds) &&
+    numberKept(part.avgHr, R.avgHr) &&
+    numberKept(part.activeKcal, R.kcal) &&
+    numberKept(part.totalKcal, R.kcal)
+  );
+}
+
+function strengthKept(value: unknown): boolean {
+  if (!isObj(value)) return false;
+  const keys = Object.keys(value);
+  if (keys.length < STRENGTH_NUMBERS.length) return false;
+  let holds = keys.length > STRENGTH_NUMBERS.length;
+  for (let i = 0; i < STRENGTH_NUMBERS.length; i += 1) {
+    const [key, rule] = STRENGTH_NUMBERS[i] as [string, NumberRule];
+    if (keys[i] !== key || !numberKept(value[key], rule)) return false;
+    if (value[key] !== null) holds = true;
+  }
+  // The optional parts follow the numbers, each at most once and in this order.
+  let next = 0;
+  for (let i = STRENGTH_NUMBERS.length; i < keys.length; i += 1) {
+    const at = STRENGTH_EXTRAS.indexOf(keys[i] as string, next);
+    if (at < 0) return false;
+    next = at + 1;
+  }
+  if (hasOwn(value, 'fitness') && !fitnessKept(value.fitness)) return false;
+  if (hasOwn(value, 'waits')) {
+    const waits = value.waits;
+    if (!Array.isArray(waits) || waits.length === 0 || waits.length > WAITS_MAX) return false;
+    for (let i = 0; i < waits.length; i += 1) {
+      if (!nonEmptyText(waits[i]) || waits.indexOf(waits[i]) !== i) return false;
+    }
+  }
+  if (hasOwn(value, 'parts')) {
+    const parts = value.parts;
+    if (!Array.isArray(parts) || parts.length === 0 || parts.length > PARTS_MAX) return false;
+    if (!parts.every(partKept)) return false;
+  }
+  return holds;
+}
+
+function exercisesKept(list: unknown): boolean {
+  if (!Array.isArray(list)) return false;
+  for (const entry of list) {
+    if (!isObj(entry) || typeof entry.exerciseId !== 'string') return false;
+    if (typeof entry.name !== 'string' || !Array.isArray(entry.sets)) return false;
+    for (const set of entry.sets) {
+      if (!isObj(set) || !numberKept(set.kg, R.kg) || !numberKept(set.reps, R.reps)) return false;
+      if (set.warmup !== true && hasOwn(set, 'warmup')) return false;
+    }
+  }
+  return true;
+}
+
+function dietKept(diet: unknown): boolean {
+  if (!isObj(diet) || !nullOrText(diet.grade)) return false;
+  const shakes = diet.shakes;
+  if (isObj(shakes)) {
+    if (!keysAre(shakes, SHAKE_PARTS)) return false;
+    for (const key of SHAKE_PARTS) if (!numberKept(shakes[key], R.scoops)) return false;
+    if (!Object.is(diet.scoops, shakeTotal(shakes))) return false;
+  } else if (hasOwn(diet, 'shakes') || !numberKept(diet.scoops, R.scoops)) {
+    return false;
+  }
+  const foods = diet.shakeFoods;
+  if (isObj(foods)) {
+    if (!keysAre(foods, SHAKE_FOOD_TIMES)) return false;
+    for (const key of SHAKE_FOOD_TIMES) {
+      const id = foods[key];
+      if (id !== null && !(nonEmptyText(id) && id.length <= FOOD_ID_MAX)) return false;
+    }
+  } else if (hasOwn(diet, 'shakeFoods')) {
+    return false;
+  }
+  const meals = diet.meals;
+  if (!isObj(meals)) return false;
+  for (const key of MEAL_IDS) if (typeof meals[key] !== 'string') return false;
+  return true;
+}
+
+function painKept(list: unknown): boolean {
+  if (!Array.isArray(list)) return false;
+  for (const item of list) {
+    if (!isObj(item) || typeof item.area !== 'string' || typeof item.note !== 'string') {
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * True only when `sanitizeDay(day, { ids: false })` would leave the day exactly as it is (the
+ * same keys in the same order, the same values) and blank nothing. False means "check it".
+ */
+export function isCleanDay(day: unknown): boolean {
+  if (!isObj(day)) return false;
+  if (!nullOrText(day.themeId) || !nullOrText(day.place)) return false;
+  if (!numberKept(day.weight, R.weight) || !numberKept(day.steps, R.steps)) return false;
+  if (!cardioKept(day.cardio)) return false;
+  if (hasOwn(day, 'strengthWorkout') && !strengthKept(day.strengthWorkout)) return false;
+  return (
+    exercisesKept(day.exercises) &&
+    dietKept(day.diet) &&
+    painKept(day.pain) &&
+    typeof day.memo === 'string'
+  );
 }
