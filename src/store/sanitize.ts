@@ -221,37 +221,22 @@ export function sanitizeDay(day: unknown, options: SanitizeOptions = {}): number
 }
 
 // The same rules, read without changing anything. Stored days are nearly always clean already,
-// and checking one costs far less than the copies the check above makes of its lists. Written
-// for values parsed from JSON text (plain objects and lists, no undefined). Keep it in step with
-// the rules above: a property test compares the two on arbitrary days.
+// and checking one costs far less than the copies the check above makes of its lists. It runs
+// once per start over every stored day, mostly before the engine has optimised it, so it keeps
+// to plain indexed loops and few calls. Written for values parsed from JSON text (plain objects
+// and lists, no undefined). Keep it in step with the rules above: a property test compares the
+// two on arbitrary days.
 
-const STRENGTH_NUMBERS: readonly [string, NumberRule][] = [
-  ['minutes', R.minutes],
-  ['seconds', R.seconds],
-  ['avgHr', R.avgHr],
-  ['activeKcal', R.kcal],
-  ['totalKcal', R.kcal],
-];
+const STRENGTH_KEYS = ['minutes', 'seconds', 'avgHr', 'activeKcal', 'totalKcal'];
+const STRENGTH_RULES = [R.minutes, R.seconds, R.avgHr, R.kcal, R.kcal];
 const STRENGTH_EXTRAS = ['fitness', 'waits', 'parts'];
-const PART_KEYS = [
-  'id',
-  'title',
-  'startAt',
-  'endAt',
-  'minutes',
-  'seconds',
-  'avgHr',
-  'activeKcal',
-  'totalKcal',
-];
+const PART_KEYS = ['id', 'title', 'startAt', 'endAt', ...STRENGTH_KEYS];
 const FITNESS_KEYS = ['id', 'status'];
-
-function numberKept(value: unknown, rule: NumberRule): boolean {
-  return value === null || isValidNumber(value, rule);
-}
+const OPTIONAL_KEYS = CARDIO_OPTIONAL.map(([key]) => key);
+const OPTIONAL_RULES = CARDIO_OPTIONAL.map(([, rule]) => rule);
 
 function nullOrText(value: unknown): boolean {
-  return value === null || nonEmptyText(value);
+  return value === null || (typeof value === 'string' && value !== '');
 }
 
 /** The record's own keys are exactly these, in this order. */
@@ -269,24 +254,34 @@ function fitnessKept(value: unknown): boolean {
   );
 }
 
+// `isValidNumber` takes null (an empty field) as valid, which is what "kept" means here.
+
 function cardioKept(list: unknown): boolean {
   if (!Array.isArray(list)) return false;
-  for (const entry of list) {
+  for (let i = 0; i < list.length; i += 1) {
+    const entry = list[i];
     if (!isObj(entry)) return false;
-    if (!numberKept(entry.minutes, R.minutes)) return false;
-    if (!numberKept(entry.avgHr, R.avgHr) || !numberKept(entry.cadence, R.cadence)) return false;
-    for (const [key, rule] of CARDIO_OPTIONAL) {
-      if (hasOwn(entry, key) && !numberKept(entry[key], rule)) return false;
+    const minutes = entry.minutes;
+    if (!isValidNumber(minutes, R.minutes) || !isValidNumber(entry.avgHr, R.avgHr)) return false;
+    if (!isValidNumber(entry.cadence, R.cadence)) return false;
+    for (let k = 0; k < OPTIONAL_KEYS.length; k += 1) {
+      const key = OPTIONAL_KEYS[k] as string;
+      if (hasOwn(entry, key) && !isValidNumber(entry[key], OPTIONAL_RULES[k] as NumberRule)) {
+        return false;
+      }
     }
-    const start = fitnessTime(entry.startAt);
-    const end = fitnessTime(entry.endAt);
-    if (!(start && end && start < end) && (hasOwn(entry, 'startAt') || hasOwn(entry, 'endAt'))) {
-      return false;
+    // Times are dropped unless both read as minutes and the start comes first.
+    if (hasOwn(entry, 'startAt') || hasOwn(entry, 'endAt')) {
+      const start = fitnessTime(entry.startAt);
+      const end = fitnessTime(entry.endAt);
+      if (!(start && end && start < end)) return false;
     }
     if (hasOwn(entry, 'fitness') && !fitnessKept(entry.fitness)) return false;
     if (typeof entry.phase !== 'string' || !PHASES.has(entry.phase)) return false;
-    const added = typeof entry.id === 'string' && entry.id.startsWith('cd-');
-    if (entry.minutes === null && !added) return false;
+    // An entry without minutes stays only when the user added it.
+    if (minutes === null && !(typeof entry.id === 'string' && entry.id.startsWith('cd-'))) {
+      return false;
+    }
   }
   return isCardioSorted(list);
 }
@@ -297,29 +292,32 @@ function partKept(part: unknown): boolean {
   if (fitnessTime(part.startAt) !== part.startAt || fitnessTime(part.endAt) !== part.endAt) {
     return false;
   }
-  return (
-    numberKept(part.minutes, R.minutes) &&
-    numberKept(part.seconds, R.seconds) &&
-    numberKept(part.avgHr, R.avgHr) &&
-    numberKept(part.activeKcal, R.kcal) &&
-    numberKept(part.totalKcal, R.kcal)
-  );
+  for (let k = 0; k < STRENGTH_KEYS.length; k += 1) {
+    if (!isValidNumber(part[STRENGTH_KEYS[k] as string], STRENGTH_RULES[k] as NumberRule)) {
+      return false;
+    }
+  }
+  return true;
 }
 
 function strengthKept(value: unknown): boolean {
   if (!isObj(value)) return false;
   const keys = Object.keys(value);
-  if (keys.length < STRENGTH_NUMBERS.length) return false;
-  let holds = keys.length > STRENGTH_NUMBERS.length;
-  for (let i = 0; i < STRENGTH_NUMBERS.length; i += 1) {
-    const [key, rule] = STRENGTH_NUMBERS[i] as [string, NumberRule];
-    if (keys[i] !== key || !numberKept(value[key], rule)) return false;
+  const count = STRENGTH_KEYS.length;
+  if (keys.length < count) return false;
+  // A workout with nothing in it is removed.
+  let holds = keys.length > count;
+  for (let k = 0; k < count; k += 1) {
+    const key = STRENGTH_KEYS[k] as string;
+    if (keys[k] !== key || !isValidNumber(value[key], STRENGTH_RULES[k] as NumberRule)) {
+      return false;
+    }
     if (value[key] !== null) holds = true;
   }
   // The optional parts follow the numbers, each at most once and in this order.
   let next = 0;
-  for (let i = STRENGTH_NUMBERS.length; i < keys.length; i += 1) {
-    const at = STRENGTH_EXTRAS.indexOf(keys[i] as string, next);
+  for (let k = count; k < keys.length; k += 1) {
+    const at = STRENGTH_EXTRAS.indexOf(keys[k] as string, next);
     if (at < 0) return false;
     next = at + 1;
   }
@@ -334,18 +332,23 @@ function strengthKept(value: unknown): boolean {
   if (hasOwn(value, 'parts')) {
     const parts = value.parts;
     if (!Array.isArray(parts) || parts.length === 0 || parts.length > PARTS_MAX) return false;
-    if (!parts.every(partKept)) return false;
+    for (let i = 0; i < parts.length; i += 1) if (!partKept(parts[i])) return false;
   }
   return holds;
 }
 
 function exercisesKept(list: unknown): boolean {
   if (!Array.isArray(list)) return false;
-  for (const entry of list) {
+  for (let i = 0; i < list.length; i += 1) {
+    const entry = list[i];
     if (!isObj(entry) || typeof entry.exerciseId !== 'string') return false;
-    if (typeof entry.name !== 'string' || !Array.isArray(entry.sets)) return false;
-    for (const set of entry.sets) {
-      if (!isObj(set) || !numberKept(set.kg, R.kg) || !numberKept(set.reps, R.reps)) return false;
+    const sets = entry.sets;
+    if (typeof entry.name !== 'string' || !Array.isArray(sets)) return false;
+    for (let j = 0; j < sets.length; j += 1) {
+      const set = sets[j];
+      if (!isObj(set) || !isValidNumber(set.kg, R.kg) || !isValidNumber(set.reps, R.reps)) {
+        return false;
+      }
       if (set.warmup !== true && hasOwn(set, 'warmup')) return false;
     }
   }
@@ -357,16 +360,19 @@ function dietKept(diet: unknown): boolean {
   const shakes = diet.shakes;
   if (isObj(shakes)) {
     if (!keysAre(shakes, SHAKE_PARTS)) return false;
-    for (const key of SHAKE_PARTS) if (!numberKept(shakes[key], R.scoops)) return false;
+    for (let k = 0; k < SHAKE_PARTS.length; k += 1) {
+      if (!isValidNumber(shakes[SHAKE_PARTS[k] as string], R.scoops)) return false;
+    }
+    // Object.is: a stored -0 would be rewritten as the total's 0.
     if (!Object.is(diet.scoops, shakeTotal(shakes))) return false;
-  } else if (hasOwn(diet, 'shakes') || !numberKept(diet.scoops, R.scoops)) {
+  } else if (hasOwn(diet, 'shakes') || !isValidNumber(diet.scoops, R.scoops)) {
     return false;
   }
   const foods = diet.shakeFoods;
   if (isObj(foods)) {
     if (!keysAre(foods, SHAKE_FOOD_TIMES)) return false;
-    for (const key of SHAKE_FOOD_TIMES) {
-      const id = foods[key];
+    for (let k = 0; k < SHAKE_FOOD_TIMES.length; k += 1) {
+      const id = foods[SHAKE_FOOD_TIMES[k] as string];
       if (id !== null && !(nonEmptyText(id) && id.length <= FOOD_ID_MAX)) return false;
     }
   } else if (hasOwn(diet, 'shakeFoods')) {
@@ -374,13 +380,16 @@ function dietKept(diet: unknown): boolean {
   }
   const meals = diet.meals;
   if (!isObj(meals)) return false;
-  for (const key of MEAL_IDS) if (typeof meals[key] !== 'string') return false;
+  for (let k = 0; k < MEAL_IDS.length; k += 1) {
+    if (typeof meals[MEAL_IDS[k] as string] !== 'string') return false;
+  }
   return true;
 }
 
 function painKept(list: unknown): boolean {
   if (!Array.isArray(list)) return false;
-  for (const item of list) {
+  for (let i = 0; i < list.length; i += 1) {
+    const item = list[i];
     if (!isObj(item) || typeof item.area !== 'string' || typeof item.note !== 'string') {
       return false;
     }
@@ -395,7 +404,7 @@ function painKept(list: unknown): boolean {
 export function isCleanDay(day: unknown): boolean {
   if (!isObj(day)) return false;
   if (!nullOrText(day.themeId) || !nullOrText(day.place)) return false;
-  if (!numberKept(day.weight, R.weight) || !numberKept(day.steps, R.steps)) return false;
+  if (!isValidNumber(day.weight, R.weight) || !isValidNumber(day.steps, R.steps)) return false;
   if (!cardioKept(day.cardio)) return false;
   if (hasOwn(day, 'strengthWorkout') && !strengthKept(day.strengthWorkout)) return false;
   return (

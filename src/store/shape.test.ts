@@ -664,6 +664,11 @@ describe('the in-shape check on near misses', () => {
     const shaped = richDay();
     expect(shapeRecord('days', shaped)).toBe(0);
     expect(difference(shaped, day)).toBeNull();
+    // Without an id either, shaping would give the day an own date holding undefined.
+    const nameless = richDay();
+    delete nameless.id;
+    delete nameless.date;
+    expect(isShaped('days', nameless)).toBe(false);
   });
 
   it.each<[string, (day: Rec) => void]>([
@@ -785,6 +790,12 @@ describe('the in-shape check on near misses', () => {
       'a reading with a bad id',
       (d) => {
         at(d, 'cardio', 2).fitness = { id: 'ft 1', status: 'done' };
+      },
+    ],
+    [
+      'a strength number out of range',
+      (d) => {
+        at(d, 'strengthWorkout').avgHr = 300;
       },
     ],
     [
