@@ -1,7 +1,9 @@
 // The store against the plain JSON work it cannot avoid, on a realistic three-year document.
 import { bench, describe } from 'vitest';
-import { KEY, load } from '../src/store/db';
+import { COLLECTIONS, KEY, load } from '../src/store/db';
 import { getDay, listDays, updateDay } from '../src/store/index';
+import { repairDb } from '../src/store/repair';
+import { shapeRecord } from '../src/store/shape';
 import { freshStore, memoryStorage } from '../src/store/testing';
 import { buildDocument, fixtureDates } from './fixtures';
 
@@ -73,6 +75,38 @@ describe('load of the stored document', () => {
   );
   bench(
     'JSON.parse',
+    () => {
+      JSON.parse(threeYearText);
+    },
+    RUN,
+  );
+});
+
+/** Every stored record through the full shaping, as the load did before it took shaped days as they are. */
+function shapeEvery(doc: Record<string, Record<string, Record<string, unknown>>>): void {
+  for (const name of COLLECTIONS) {
+    const map = doc[name] ?? {};
+    for (const key of Object.keys(map)) shapeRecord(name, map[key]);
+  }
+}
+
+describe('the shape repair of the stored document', () => {
+  bench(
+    'JSON.parse, then every record shaped',
+    () => {
+      shapeEvery(JSON.parse(threeYearText));
+    },
+    RUN,
+  );
+  bench(
+    'JSON.parse, then the repair (days in shape taken as they are)',
+    () => {
+      repairDb(JSON.parse(threeYearText));
+    },
+    RUN,
+  );
+  bench(
+    'JSON.parse alone',
     () => {
       JSON.parse(threeYearText);
     },

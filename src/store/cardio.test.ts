@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   cleanFitness,
@@ -107,6 +108,51 @@ describe('fitnessTime', () => {
     [20261107, null],
   ])('fitnessTime(%j) = %j', (value, expected) => {
     expect(fitnessTime(value)).toBe(expected);
+  });
+
+  // What the calendar itself says: the minute survives a round trip through a UTC date.
+  function calendarTime(value: string): string | null {
+    const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(value);
+    if (!m) return null;
+    const [y, mo, d, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number];
+    const at = new Date(0);
+    at.setUTCFullYear(y, mo - 1, d);
+    at.setUTCHours(h, mi, 0, 0);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const back = `${String(at.getUTCFullYear()).padStart(4, '0')}-${two(at.getUTCMonth() + 1)}-${two(
+      at.getUTCDate(),
+    )}T${two(at.getUTCHours())}:${two(at.getUTCMinutes())}`;
+    return back === value ? value : null;
+  }
+
+  it('agrees with the calendar on every year, month end, leap day and near miss', () => {
+    const group = (n: number, max: number) =>
+      fc.integer({ min: 0, max }).map((v) => String(v).padStart(n, '0'));
+    const nearly = fc.tuple(
+      fc.oneof(group(4, 9999), fc.constantFrom('0000', '1900', '2000', '2100', '2024', '2400')),
+      fc.oneof(group(2, 13), group(2, 99)),
+      fc.oneof(group(2, 32), group(2, 99)),
+      fc.oneof(group(2, 24), group(2, 99)),
+      fc.oneof(group(2, 60), group(2, 99)),
+      fc.constantFrom('-', '-', '-', 'T', ':', ' ', '/'),
+      fc.constantFrom('', '', '', 'Z', '\n', ':00'),
+    );
+    const written = nearly.map(
+      ([y, mo, d, h, mi, sep, tail]) => `${y}${sep}${mo}-${d}T${h}:${mi}${tail}`,
+    );
+    const monthEnd = fc
+      .tuple(
+        fc.oneof(group(4, 9999), fc.constantFrom('0000', '1900', '2000', '2100', '2024', '2400')),
+        fc.integer({ min: 1, max: 12 }),
+        fc.integer({ min: 27, max: 32 }),
+      )
+      .map(([y, mo, d]) => `${y}-${String(mo).padStart(2, '0')}-${d}T23:59`);
+    fc.assert(
+      fc.property(fc.oneof(written, monthEnd, fc.string({ maxLength: 18 })), (value) => {
+        expect(fitnessTime(value)).toBe(calendarTime(value));
+      }),
+      { numRuns: 5000 },
+    );
   });
 });
 

@@ -1,7 +1,7 @@
 // Small rules over a day's cardio list and photo readings, shared by the day check, the day
 // readers and the merge of received days.
 import type { PhotoReadingState, Rec } from './types';
-import { isObj, pad } from './util';
+import { isObj } from './util';
 import { CARDIO_PHASES } from './vocab';
 
 const PHASE_ORDER = new Map(CARDIO_PHASES.map((row, i) => [row.id, i]));
@@ -30,14 +30,26 @@ export function withCardioIds<T extends unknown[]>(list: T): T {
   return list;
 }
 
+function phaseRank(entry: unknown): number {
+  const phase = isObj(entry) ? entry.phase : undefined;
+  return (typeof phase === 'string' ? PHASE_ORDER.get(phase) : undefined) ?? -1;
+}
+
 /** Stable sort by phase: warm-up, finish, everyday; an unknown phase sorts first. */
 export function sortCardioList<T extends unknown[]>(list: T): T {
-  const rank = (entry: unknown): number => {
-    const phase = isObj(entry) ? entry.phase : undefined;
-    return (typeof phase === 'string' ? PHASE_ORDER.get(phase) : undefined) ?? -1;
-  };
-  list.sort((a, b) => rank(a) - rank(b));
+  list.sort((a, b) => phaseRank(a) - phaseRank(b));
   return list;
+}
+
+/** Whether `sortCardioList` would leave the list in the order it has. */
+export function isCardioSorted(list: readonly unknown[]): boolean {
+  let last = Number.NEGATIVE_INFINITY;
+  for (const entry of list) {
+    const rank = phaseRank(entry);
+    if (rank < last) return false;
+    last = rank;
+  }
+  return true;
 }
 
 const PHOTO_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -50,21 +62,37 @@ export function cleanFitness(value: unknown): PhotoReadingState | null {
   return { id: value.id, status: status as PhotoReadingState['status'] };
 }
 
-const MINUTE_FORM = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/;
+const MINUTE_LENGTH = 16;
+const ZERO = 48;
+
+/** The number written by the ASCII digits value[from..to), or -1 when one is not a digit. */
+function digits(value: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i += 1) {
+    const d = value.charCodeAt(i) - ZERO;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+function monthDays(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
 
 /** The value when it is a local minute time "YYYY-MM-DDTHH:MM" naming a real minute, else null. */
 export function fitnessTime(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const m = MINUTE_FORM.exec(value);
-  if (!m) return null;
-  const [y, mo, d, h, mi] = m.slice(1).map(Number) as [number, number, number, number, number];
-  const at = new Date(0);
-  at.setUTCFullYear(y, mo - 1, d);
-  at.setUTCHours(h, mi, 0, 0);
-  const back = `${String(at.getUTCFullYear()).padStart(4, '0')}-${pad(at.getUTCMonth() + 1)}-${pad(
-    at.getUTCDate(),
-  )}T${pad(at.getUTCHours())}:${pad(at.getUTCMinutes())}`;
-  return back === value ? value : null;
+  // Read by hand: every stored cardio entry passes here at each start.
+  if (typeof value !== 'string' || value.length !== MINUTE_LENGTH) return null;
+  if (value[4] !== '-' || value[7] !== '-' || value[10] !== 'T' || value[13] !== ':') return null;
+  const year = digits(value, 0, 4);
+  const month = digits(value, 5, 7);
+  const day = digits(value, 8, 10);
+  const hour = digits(value, 11, 13);
+  const minute = digits(value, 14, 16);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > monthDays(year, month)) return null;
+  return hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59 ? value : null;
 }
 
 const TITLE_MAX = 80;

@@ -5,7 +5,7 @@ import { COLLECTIONS, emptyDb, markMigrated, SCHEMA } from './db';
 import { MIGRATIONS } from './migrations';
 import { warn } from './platform';
 import { seedCatalogue } from './seeding';
-import { shapeRecord } from './shape';
+import { isShaped, shapeRecord } from './shape';
 import type { Db, Rec } from './types';
 import { clone, isNumber, isObj, uid } from './util';
 
@@ -40,7 +40,8 @@ export function repairShape(parsed: unknown): Db | null {
       }
       record.id = key;
       if (typeof record.updatedAt !== 'string') record.updatedAt = SEED_AT;
-      shapeRecord(name, record);
+      // A stored record is nearly always in shape; checking costs far less than shaping.
+      if (!isShaped(name, record)) shapeRecord(name, record);
     }
   }
   if (!isObj(doc.settings)) doc.settings = blank.settings;

@@ -4,6 +4,7 @@ import {
   cleanFitness,
   fitnessTime,
   fitnessTitle,
+  isCardioSorted,
   shakeTotal,
   sortCardioList,
   withCardioIds,
@@ -217,4 +218,199 @@ export function sanitizeDay(day: unknown, options: SanitizeOptions = {}): number
   day.pain = cleanPain(day.pain);
   if (typeof day.memo !== 'string') day.memo = '';
   return count.n;
+}
+
+// The same rules, read without changing anything. Stored days are nearly always clean already,
+// and checking one costs far less than the copies the check above makes of its lists. It runs
+// once per start over every stored day, mostly before the engine has optimised it, so it keeps
+// to plain indexed loops and few calls. Written for values parsed from JSON text (plain objects
+// and lists, no undefined). Keep it in step with the rules above: a property test compares the
+// two on arbitrary days.
+
+const STRENGTH_KEYS = ['minutes', 'seconds', 'avgHr', 'activeKcal', 'totalKcal'];
+const STRENGTH_RULES = [R.minutes, R.seconds, R.avgHr, R.kcal, R.kcal];
+const STRENGTH_EXTRAS = ['fitness', 'waits', 'parts'];
+const PART_KEYS = ['id', 'title', 'startAt', 'endAt', ...STRENGTH_KEYS];
+const FITNESS_KEYS = ['id', 'status'];
+const OPTIONAL_KEYS = CARDIO_OPTIONAL.map(([key]) => key);
+const OPTIONAL_RULES = CARDIO_OPTIONAL.map(([, rule]) => rule);
+
+function nullOrText(value: unknown): boolean {
+  return value === null || (typeof value === 'string' && value !== '');
+}
+
+/** The record's own keys are exactly these, in this order. */
+function keysAre(obj: Rec, keys: readonly string[]): boolean {
+  const own = Object.keys(obj);
+  if (own.length !== keys.length) return false;
+  for (let i = 0; i < keys.length; i += 1) if (own[i] !== keys[i]) return false;
+  return true;
+}
+
+function fitnessKept(value: unknown): boolean {
+  const clean = cleanFitness(value);
+  return (
+    clean !== null && keysAre(value as Rec, FITNESS_KEYS) && clean.status === (value as Rec).status
+  );
+}
+
+// `isValidNumber` takes null (an empty field) as valid, which is what "kept" means here.
+
+function cardioKept(list: unknown): boolean {
+  if (!Array.isArray(list)) return false;
+  for (let i = 0; i < list.length; i += 1) {
+    const entry = list[i];
+    if (!isObj(entry)) return false;
+    const minutes = entry.minutes;
+    if (!isValidNumber(minutes, R.minutes) || !isValidNumber(entry.avgHr, R.avgHr)) return false;
+    if (!isValidNumber(entry.cadence, R.cadence)) return false;
+    for (let k = 0; k < OPTIONAL_KEYS.length; k += 1) {
+      const key = OPTIONAL_KEYS[k] as string;
+      if (hasOwn(entry, key) && !isValidNumber(entry[key], OPTIONAL_RULES[k] as NumberRule)) {
+        return false;
+      }
+    }
+    // Times are dropped unless both read as minutes and the start comes first.
+    if (hasOwn(entry, 'startAt') || hasOwn(entry, 'endAt')) {
+      const start = fitnessTime(entry.startAt);
+      const end = fitnessTime(entry.endAt);
+      if (!(start && end && start < end)) return false;
+    }
+    if (hasOwn(entry, 'fitness') && !fitnessKept(entry.fitness)) return false;
+    if (typeof entry.phase !== 'string' || !PHASES.has(entry.phase)) return false;
+    // An entry without minutes stays only when the user added it.
+    if (minutes === null && !(typeof entry.id === 'string' && entry.id.startsWith('cd-'))) {
+      return false;
+    }
+  }
+  return isCardioSorted(list);
+}
+
+function partKept(part: unknown): boolean {
+  if (!isObj(part) || !nonEmptyText(part.id) || !keysAre(part, PART_KEYS)) return false;
+  if (fitnessTitle(part.title) !== part.title) return false;
+  if (fitnessTime(part.startAt) !== part.startAt || fitnessTime(part.endAt) !== part.endAt) {
+    return false;
+  }
+  for (let k = 0; k < STRENGTH_KEYS.length; k += 1) {
+    if (!isValidNumber(part[STRENGTH_KEYS[k] as string], STRENGTH_RULES[k] as NumberRule)) {
+      return false;
+    }
+  }
+  return true;
+}
+
+function strengthKept(value: unknown): boolean {
+  if (!isObj(value)) return false;
+  const keys = Object.keys(value);
+  const count = STRENGTH_KEYS.length;
+  if (keys.length < count) return false;
+  // A workout with nothing in it is removed.
+  let holds = keys.length > count;
+  for (let k = 0; k < count; k += 1) {
+    const key = STRENGTH_KEYS[k] as string;
+    if (keys[k] !== key || !isValidNumber(value[key], STRENGTH_RULES[k] as NumberRule)) {
+      return false;
+    }
+    if (value[key] !== null) holds = true;
+  }
+  // The optional parts follow the numbers, each at most once and in this order.
+  let next = 0;
+  for (let k = count; k < keys.length; k += 1) {
+    const at = STRENGTH_EXTRAS.indexOf(keys[k] as string, next);
+    if (at < 0) return false;
+    next = at + 1;
+  }
+  if (hasOwn(value, 'fitness') && !fitnessKept(value.fitness)) return false;
+  if (hasOwn(value, 'waits')) {
+    const waits = value.waits;
+    if (!Array.isArray(waits) || waits.length === 0 || waits.length > WAITS_MAX) return false;
+    for (let i = 0; i < waits.length; i += 1) {
+      if (!nonEmptyText(waits[i]) || waits.indexOf(waits[i]) !== i) return false;
+    }
+  }
+  if (hasOwn(value, 'parts')) {
+    const parts = value.parts;
+    if (!Array.isArray(parts) || parts.length === 0 || parts.length > PARTS_MAX) return false;
+    for (let i = 0; i < parts.length; i += 1) if (!partKept(parts[i])) return false;
+  }
+  return holds;
+}
+
+function exercisesKept(list: unknown): boolean {
+  if (!Array.isArray(list)) return false;
+  for (let i = 0; i < list.length; i += 1) {
+    const entry = list[i];
+    if (!isObj(entry) || typeof entry.exerciseId !== 'string') return false;
+    const sets = entry.sets;
+    if (typeof entry.name !== 'string' || !Array.isArray(sets)) return false;
+    for (let j = 0; j < sets.length; j += 1) {
+      const set = sets[j];
+      if (!isObj(set) || !isValidNumber(set.kg, R.kg) || !isValidNumber(set.reps, R.reps)) {
+        return false;
+      }
+      if (set.warmup !== true && hasOwn(set, 'warmup')) return false;
+    }
+  }
+  return true;
+}
+
+function dietKept(diet: unknown): boolean {
+  if (!isObj(diet) || !nullOrText(diet.grade)) return false;
+  const shakes = diet.shakes;
+  if (isObj(shakes)) {
+    if (!keysAre(shakes, SHAKE_PARTS)) return false;
+    for (let k = 0; k < SHAKE_PARTS.length; k += 1) {
+      if (!isValidNumber(shakes[SHAKE_PARTS[k] as string], R.scoops)) return false;
+    }
+    // Object.is: a stored -0 would be rewritten as the total's 0.
+    if (!Object.is(diet.scoops, shakeTotal(shakes))) return false;
+  } else if (hasOwn(diet, 'shakes') || !isValidNumber(diet.scoops, R.scoops)) {
+    return false;
+  }
+  const foods = diet.shakeFoods;
+  if (isObj(foods)) {
+    if (!keysAre(foods, SHAKE_FOOD_TIMES)) return false;
+    for (let k = 0; k < SHAKE_FOOD_TIMES.length; k += 1) {
+      const id = foods[SHAKE_FOOD_TIMES[k] as string];
+      if (id !== null && !(nonEmptyText(id) && id.length <= FOOD_ID_MAX)) return false;
+    }
+  } else if (hasOwn(diet, 'shakeFoods')) {
+    return false;
+  }
+  const meals = diet.meals;
+  if (!isObj(meals)) return false;
+  for (let k = 0; k < MEAL_IDS.length; k += 1) {
+    if (typeof meals[MEAL_IDS[k] as string] !== 'string') return false;
+  }
+  return true;
+}
+
+function painKept(list: unknown): boolean {
+  if (!Array.isArray(list)) return false;
+  for (let i = 0; i < list.length; i += 1) {
+    const item = list[i];
+    if (!isObj(item) || typeof item.area !== 'string' || typeof item.note !== 'string') {
+      return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * True only when `sanitizeDay(day, { ids: false })` would leave the day exactly as it is (the
+ * same keys in the same order, the same values) and blank nothing. False means "check it".
+ */
+export function isCleanDay(day: unknown): boolean {
+  if (!isObj(day)) return false;
+  if (!nullOrText(day.themeId) || !nullOrText(day.place)) return false;
+  if (!isValidNumber(day.weight, R.weight) || !isValidNumber(day.steps, R.steps)) return false;
+  if (!cardioKept(day.cardio)) return false;
+  if (hasOwn(day, 'strengthWorkout') && !strengthKept(day.strengthWorkout)) return false;
+  return (
+    exercisesKept(day.exercises) &&
+    dietKept(day.diet) &&
+    painKept(day.pain) &&
+    typeof day.memo === 'string'
+  );
 }

@@ -2,9 +2,9 @@
 // records received from the backup server. Each brings a record to its collection's shape in
 // place and counts the numbers it had to blank.
 import { shapeFood } from './foodShape';
-import { sanitizeDay } from './sanitize';
+import { isCleanDay, sanitizeDay } from './sanitize';
 import type { Rec } from './types';
-import { isNumber, isObj, text } from './util';
+import { hasOwn, isNumber, isObj, text } from './util';
 
 const QUESTION_RECEIVED_MAX = 2000;
 const NO_ORDER = 9999;
@@ -92,4 +92,18 @@ export function shapeRecord(collection: string, record: unknown): number | null 
   if (!isNumber(record.rev)) record.rev = 0;
   record.deleted = record.deleted === true;
   return (SHAPERS[collection] as Shaper)(record);
+}
+
+/**
+ * True only when `shapeRecord(collection, record)` would leave the record exactly as it is and
+ * blank nothing; false means "shape it". Only days are checked, the bulk of a stored document.
+ * Written for records parsed from JSON text.
+ */
+export function isShaped(collection: string, record: Rec): boolean {
+  if (collection !== 'days') return false;
+  if (!isNumber(record.rev) || !hasOwn(record, 'deleted')) return false;
+  if (record.deleted !== true && record.deleted !== false) return false;
+  if (!hasOwn(record, 'date')) return false;
+  if (!nonEmptyText(record.date) && !Object.is(record.date, record.id)) return false;
+  return isCleanDay(record);
 }
