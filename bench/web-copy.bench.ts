@@ -10,6 +10,7 @@ import { afterAll, bench, describe } from 'vitest';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { serveDir } from '../scripts/serve.mjs';
 import { launch, phoneContext } from '../tests/e2e/harness';
+import { firstContentfulPaint, median } from './paint';
 
 const out = mkdtempSync(join(tmpdir(), 'tavrin-bench-web-'));
 await buildWeb({ versionName: '1.0.0', versionCode: 1, outDir: out });
@@ -20,17 +21,7 @@ const browser = await launch();
 async function open(page: Page): Promise<number> {
   await page.goto(served.url);
   await page.waitForSelector('#views > .view:not([hidden]) .large-title');
-  return page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const entry = performance.getEntriesByName('first-contentful-paint')[0];
-        if (entry) return done(entry.startTime);
-        new PerformanceObserver((list) => done(list.getEntries()[0]?.startTime ?? 0)).observe({
-          type: 'paint',
-          buffered: true,
-        });
-      }),
-  );
+  return firstContentfulPaint(page);
 }
 
 /** A phone that has opened the app once, whose worker now keeps every file, cut off the network. */
@@ -66,11 +57,6 @@ describe('start of the phone web copy', () => {
     RUN,
   );
 });
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 afterAll(async () => {
   const first = median(paints.first);
