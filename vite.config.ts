@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { defineConfig, type Plugin } from 'vite';
+import { serviceWorker } from './scripts/service-worker.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -28,7 +29,7 @@ function shipFont(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [shipFont()],
+  plugins: [shipFont(), serviceWorker()],
   base: './',
   publicDir: 'public',
   resolve: {

@@ -12,6 +12,7 @@ import { serveDir } from '../scripts/serve.mjs';
 import { KEY } from '../src/store/db';
 import { launch, phoneContext } from '../tests/e2e/harness';
 import { buildDocument } from './fixtures';
+import { firstContentfulPaint, median } from './paint';
 
 const THREE_YEARS = 1100;
 const out = mkdtempSync(join(tmpdir(), 'tavrin-bench-'));
@@ -86,17 +87,7 @@ const paints: Record<string, number[]> = { empty: [], full: [] };
 async function open(page: Page, into: number[]): Promise<void> {
   await page.goto(served.url);
   await page.waitForSelector('.view .large-title');
-  const fcp = await page.evaluate(
-    () =>
-      new Promise<number>((done) => {
-        const entry = performance.getEntriesByName('first-contentful-paint')[0];
-        if (entry) return done(entry.startTime);
-        new PerformanceObserver((list) => done(list.getEntries()[0]?.startTime ?? 0)).observe({
-          type: 'paint',
-          buffered: true,
-        });
-      }),
-  );
+  const fcp = await firstContentfulPaint(page);
   into.push(fcp);
 }
 
@@ -110,11 +101,6 @@ describe('navigation to the first view', () => {
     RUN,
   );
 });
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 afterAll(async () => {
   const a = median(paints.empty ?? []);

@@ -43,14 +43,13 @@ export function resolveInside(root, urlPath) {
 }
 
 /**
- * Serves `dir` on host:port (port 0 picks a free one). Resolves with the server and its address.
+ * Answers GET and HEAD requests with the files inside `dir`.
  * @param {string} dir
- * @param {{ host?: string, port?: number }} [options]
- * @returns {Promise<{ server: import('node:http').Server, url: string }>}
+ * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => Promise<void>}
  */
-export function serveDir(dir, { host = '127.0.0.1', port = 0 } = {}) {
+export function fileHandler(dir) {
   const root = resolve(dir);
-  const server = createServer(async (req, res) => {
+  return async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
@@ -77,7 +76,26 @@ export function serveDir(dir, { host = '127.0.0.1', port = 0 } = {}) {
     } catch {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('not found');
     }
-  });
+  };
+}
+
+/**
+ * Serves `dir` on host:port (port 0 picks a free one). Resolves with the server and its address.
+ * @param {string} dir
+ * @param {{ host?: string, port?: number }} [options]
+ * @returns {Promise<{ server: import('node:http').Server, url: string }>}
+ */
+export function serveDir(dir, options) {
+  return listen(createServer(fileHandler(dir)), options);
+}
+
+/**
+ * Starts `server` on host:port (port 0 picks a free one) and gives its address.
+ * @param {import('node:http').Server} server
+ * @param {{ host?: string, port?: number }} [options]
+ * @returns {Promise<{ server: import('node:http').Server, url: string }>}
+ */
+export function listen(server, { host = '127.0.0.1', port = 0 } = {}) {
   return new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => {

@@ -58,6 +58,31 @@ export function appPlugin(): AppPlugin | null {
     : null;
 }
 
+/** The app's own update plugin, as the app calls it; its answers are checked where they are used. */
+export interface AppUpdatePlugin {
+  getInstalledVersion(): Promise<unknown>;
+  fetchVersionInfo(options: { url: string }): Promise<unknown>;
+  canInstall(): Promise<unknown>;
+  openInstallSettings(): Promise<unknown>;
+  /** Hands back the listener's handle (with `remove`) or a promise of it. */
+  addListener(event: 'downloadProgress', listener: (event: unknown) => void): unknown;
+  download(options: {
+    url: string;
+    sha256: string;
+    versionCode: number;
+    size: number;
+  }): Promise<unknown>;
+  install(options: { sha256: string; versionCode: number }): Promise<unknown>;
+}
+
+/**
+ * The update plugin when the shell offers it. Looked up at each use: the bridge may stand on the
+ * page later than the app's modules load.
+ */
+export function appUpdatePlugin(): AppUpdatePlugin | null {
+  return nativePlugin('AppUpdate') as AppUpdatePlugin | null;
+}
+
 /** Puts a fake bridge in place (tests): null for "no shell", undefined to look at the page again. */
 export function installNativeShell(fake: NativeBridge | null | undefined): void {
   installed = fake;
