@@ -74,6 +74,7 @@ export { cycleGuess, nextThemeHint, suggestedExercises, weekStrip } from './cycl
 export {
   cardioById,
   cardioEntry,
+  daysNewestFirst,
   deleteDay,
   getDay,
   hasDay,
