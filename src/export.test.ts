@@ -181,12 +181,29 @@ describe('daily table cells', () => {
       'shoulder / 엉덩이',
     ],
     [
+      'a shake kind whose name holds runs of blanks is written with single blanks',
+      {
+        diet: {
+          shakes: { breakfast: 1.5, lunch: 0, dinner: null, snack: null, other: null },
+          shakeFoods: { breakfast: '초코쉐이크', lunch: '초코쉐이크' },
+        },
+      },
+      '쉐이크 종류',
+      '아침 초코 쉐이크 1.5',
+    ],
+    [
       'a day without labelled food has no label totals',
       { memo: 'x' },
       '성분표 합계 열량(kcal)',
       '',
     ],
   ])('%s', (_name, fields, head, expected) => {
+    store.saveFood('초코 \t 쉐이크 ', {
+      basisAmount: 1,
+      basisUnit: '스쿱',
+      kcal: 130,
+      shake: true,
+    });
     store.updateDay(TODAY, (day) => {
       Object.assign(day, fields);
     });

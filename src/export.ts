@@ -10,12 +10,12 @@ import {
   cardioTotal,
   cardioTypeName,
   dayNutrition,
+  daysNewestFirst,
   dietGradeName,
   exerciseName,
   exportJSON,
   type FoodMap,
   foodsByKey,
-  listDays,
   MEALS,
   painAreaName,
   pastThemeName,
@@ -129,14 +129,19 @@ function cell(value: Cell): string {
   return NEEDS_QUOTES.test(text) ? `"${text.replace(QUOTE, '""')}"` : text;
 }
 
-/** Appends one row, ended by CR LF, to the text. */
-function row(out: string, cells: readonly Cell[]): string {
-  let line = '';
+/** One row's cells joined by commas, without its line end. */
+function line(cells: readonly Cell[]): string {
+  let text = '';
   for (let i = 0; i < cells.length; i += 1) {
-    if (i > 0) line += ',';
-    line += cell(cells[i] ?? null);
+    if (i > 0) text += ',';
+    text += cell(cells[i] ?? null);
   }
-  return `${out}${line}\r\n`;
+  return text;
+}
+
+/** `BOM`, then the rows, each (the last included) ended by CR LF. */
+function csvText(lines: readonly string[]): string {
+  return `${BOM}${lines.join('\r\n')}\r\n`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -160,9 +165,9 @@ function records(value: unknown): Rec[] {
   return Array.isArray(value) ? value.filter(isRec) : [];
 }
 
-/** The live days, oldest date first. */
-function daysOldestFirst(): StoredRecord[] {
-  return listDays().reverse();
+/** The live days, oldest date first: the stored records, only read, never copied (large). */
+function daysOldestFirst(): readonly StoredRecord[] {
+  return [...daysNewestFirst()].reverse();
 }
 
 /** Date, weekday letter, theme (also a deleted one) and place: the first four columns. */
@@ -175,27 +180,24 @@ function dayLead(day: Rec): Cell[] {
 // Strength table: one row per set
 
 function strengthCsv(days: readonly Rec[]): string {
-  let out = row(BOM, STRENGTH_HEAD);
+  const lines = [line(STRENGTH_HEAD)];
+  // A day has many sets: its lead cells and each exercise's name are written once.
   for (const day of days) {
-    const lead = dayLead(day);
+    const lead = line(dayLead(day));
     for (const entry of records(day.exercises)) {
-      const name = exerciseName(entry.exerciseId) || textOf(entry.name);
+      const name = cell(exerciseName(entry.exerciseId) || textOf(entry.name));
       const sets = Array.isArray(entry.sets) ? entry.sets : [];
       for (let i = 0; i < sets.length; i += 1) {
         const set: unknown = sets[i];
         if (!isRec(set)) continue;
-        out = row(out, [
-          ...lead,
-          name,
-          i + 1,
-          numberOr(set.kg),
-          numberOr(set.reps),
-          set.warmup === true ? '웜업' : null,
-        ]);
+        const kg = cell(numberOr(set.kg));
+        const reps = cell(numberOr(set.reps));
+        const warmup = set.warmup === true ? '웜업' : '';
+        lines.push(`${lead},${name},${i + 1},${kg},${reps},${warmup}`);
       }
     }
   }
-  return out;
+  return csvText(lines);
 }
 
 /** The strength table: every set of every live day, oldest day first. */
@@ -259,6 +261,9 @@ function painText(day: Rec): string {
     .join(' / ');
 }
 
+const BLANK = /\s/;
+const BLANKS = /\s+/g;
+
 /** "아침 웨이프로틴 1, 운동 후 2": timed scoops above 0 with their chosen kind. */
 function shakeText(diet: Rec, foods: FoodMap): string {
   const parts = shakeParts(diet);
@@ -267,8 +272,10 @@ function shakeText(diet: Rec, foods: FoodMap): string {
     const scoops = parts[time.id as keyof ShakeParts];
     if (scoops === null || !(scoops > 0)) continue;
     const id = shakeFoodOf(diet, time.id);
-    const kind = id !== null && Object.hasOwn(foods, id) ? textOf(foods[id]?.name) : '';
-    pieces.push(`${time.name} ${kind} ${scoops}`.replace(/\s+/g, ' '));
+    const name = id !== null && Object.hasOwn(foods, id) ? textOf(foods[id]?.name) : '';
+    // Runs of blanks become one, also where the kind is left out.
+    const kind = BLANK.test(name) ? name.replace(BLANKS, ' ').trim() : name;
+    pieces.push(kind === '' ? `${time.name} ${scoops}` : `${time.name} ${kind} ${scoops}`);
   }
   return pieces.join(', ');
 }
@@ -280,7 +287,7 @@ function dailyCells(day: Rec, foods: FoodMap): Cell[] {
   const others = cardio.filter((entry) => entry !== warmup && entry !== finish);
   const diet = isRec(day.diet) ? day.diet : {};
   const meals = isRec(diet.meals) ? diet.meals : {};
-  const total = dayNutrition(day).total;
+  const total = dayNutrition(day, foods).total;
   const kcal = numberOr(total?.kcal);
   const protein = numberOr(total?.protein);
   return [
@@ -305,9 +312,9 @@ function dailyCells(day: Rec, foods: FoodMap): Cell[] {
 
 function dailyCsv(days: readonly Rec[]): string {
   const foods = foodsByKey();
-  let out = row(BOM, DAILY_HEAD);
-  for (const day of days) out = row(out, dailyCells(day, foods));
-  return out;
+  const lines = [line(DAILY_HEAD)];
+  for (const day of days) lines.push(line(dailyCells(day, foods)));
+  return csvText(lines);
 }
 
 /** The daily table: one row per live day, oldest first. */
