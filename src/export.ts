@@ -139,9 +139,11 @@ function line(cells: readonly Cell[]): string {
   return text;
 }
 
-/** `BOM`, then the rows, each (the last included) ended by CR LF. */
-function csvText(lines: readonly string[]): string {
-  return `${BOM}${lines.join('\r\n')}\r\n`;
+/** `BOM`, then the rows, each (the last included) ended by CR LF, as one flat text. */
+function csvText(lines: string[]): string {
+  lines[0] = `${BOM}${lines[0] ?? ''}`;
+  lines.push('');
+  return lines.join('\r\n');
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,0 +1,79 @@
+// Building the two export tables from the three-year document, against JSON.stringify of the
+// same document: an export runs inside the tap and must not freeze the screen. The label totals
+// of every day, which parse every meal text, are measured alone to show their share.
+import { bench, describe } from 'vitest';
+import { buildExportFiles } from '../src/export';
+import { load } from '../src/store/db';
+import { dayNutrition, daysNewestFirst, foodsByKey } from '../src/store/index';
+import { buildDocument, RUN, startedOn } from './fixtures';
+
+const DAYS = 1100;
+/** Both tables may take at most this many times as long as JSON.stringify of the document. */
+const AIM = 3;
+
+startedOn(JSON.stringify(buildDocument(DAYS)));
+const db = load();
+
+// Each bench's own times of its measured runs, for the ratio printed after the last one.
+const times: Record<string, number[]> = {};
+
+function timed(name: string, fn: () => unknown): [string, () => void] {
+  times[name] = [];
+  return [
+    name,
+    () => {
+      const at = performance.now();
+      fn();
+      times[name]?.push(performance.now() - at);
+    },
+  ];
+}
+
+const options = (name: string, last = false) => ({
+  ...RUN,
+  setup: (_task: unknown, mode: string) => {
+    if (mode === 'run') times[name] = [];
+  },
+  teardown: (_task: unknown, mode: string) => {
+    if (last && mode === 'run') report();
+  },
+});
+
+function median(list: readonly number[] | undefined): number {
+  const sorted = [...(list ?? [])].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2
+    ? (sorted[mid] ?? Number.NaN)
+    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+const TABLES = 'buildExportFiles(table): both CSV tables';
+const JSON_TEXT = 'JSON.stringify of the document';
+const LABELS = 'dayNutrition of every day (inside the daily table)';
+
+function report(): void {
+  const json = median(times[JSON_TEXT]);
+  const tables = median(times[TABLES]) / json;
+  const labels = median(times[LABELS]) / json;
+  console.log(
+    [
+      `export tables, ${DAYS} days: ${tables.toFixed(2)}× ${JSON_TEXT} ` +
+        `(aim: at most ${AIM}×) — ${tables <= AIM ? 'met' : 'NOT met'}`,
+      `  of which the label totals of every day: ${labels.toFixed(2)}×`,
+      `  medians: tables ${median(times[TABLES]).toFixed(1)} ms, JSON ${json.toFixed(1)} ms`,
+    ].join('\n'),
+  );
+}
+
+describe(`export tables, ${DAYS} days`, () => {
+  bench(...timed(TABLES, () => buildExportFiles('table', '2026-11-03')), options(TABLES));
+  bench(...timed(JSON_TEXT, () => JSON.stringify(db)), options(JSON_TEXT));
+  const days = daysNewestFirst();
+  bench(
+    ...timed(LABELS, () => {
+      const foods = foodsByKey();
+      for (const day of days) dayNutrition(day, foods);
+    }),
+    options(LABELS, true),
+  );
+});
