@@ -6,6 +6,7 @@ import { buildExportFiles } from '../src/export';
 import { load } from '../src/store/db';
 import { dayNutrition, daysNewestFirst, foodsByKey } from '../src/store/index';
 import { buildDocument, RUN, startedOn } from './fixtures';
+import { median } from './paint';
 
 const DAYS = 1100;
 /** Both tables may take at most this many times as long as JSON.stringify of the document. */
@@ -39,28 +40,20 @@ const options = (name: string, last = false) => ({
   },
 });
 
-function median(list: readonly number[] | undefined): number {
-  const sorted = [...(list ?? [])].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[mid] ?? Number.NaN)
-    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
-
 const TABLES = 'buildExportFiles(table): both CSV tables';
 const JSON_TEXT = 'JSON.stringify of the document';
 const LABELS = 'dayNutrition of every day (inside the daily table)';
 
 function report(): void {
-  const json = median(times[JSON_TEXT]);
-  const tables = median(times[TABLES]) / json;
-  const labels = median(times[LABELS]) / json;
+  const json = median(times[JSON_TEXT] ?? []);
+  const tables = median(times[TABLES] ?? []) / json;
+  const labels = median(times[LABELS] ?? []) / json;
   console.log(
     [
       `export tables, ${DAYS} days: ${tables.toFixed(2)}× ${JSON_TEXT} ` +
         `(aim: at most ${AIM}×) — ${tables <= AIM ? 'met' : 'NOT met'}`,
       `  of which the label totals of every day: ${labels.toFixed(2)}×`,
-      `  medians: tables ${median(times[TABLES]).toFixed(1)} ms, JSON ${json.toFixed(1)} ms`,
+      `  medians: tables ${median(times[TABLES] ?? []).toFixed(1)} ms, JSON ${json.toFixed(1)} ms`,
     ].join('\n'),
   );
 }
