@@ -3,8 +3,9 @@
 // of every day, which parse every meal text, are measured alone to show their share.
 import { bench, describe } from 'vitest';
 import { buildExportFiles } from '../src/export';
+import { daysNewestFirst } from '../src/store/days';
 import { load } from '../src/store/db';
-import { dayNutrition, daysNewestFirst, foodsByKey } from '../src/store/index';
+import { dayNutrition, foodsByKey } from '../src/store/index';
 import { buildDocument, RUN, startedOn } from './fixtures';
 import { median } from './paint';
 

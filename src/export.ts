@@ -10,12 +10,12 @@ import {
   cardioTotal,
   cardioTypeName,
   dayNutrition,
-  daysNewestFirst,
   dietGradeName,
   exerciseName,
   exportJSON,
   type FoodMap,
   foodsByKey,
+  listDays,
   MEALS,
   painAreaName,
   pastThemeName,
@@ -167,9 +167,9 @@ function records(value: unknown): Rec[] {
   return Array.isArray(value) ? value.filter(isRec) : [];
 }
 
-/** The live days, oldest date first: the stored records, only read, never copied (large). */
-function daysOldestFirst(): readonly StoredRecord[] {
-  return [...daysNewestFirst()].reverse();
+/** Copies of the live days, oldest date first. */
+function daysOldestFirst(): StoredRecord[] {
+  return listDays().reverse();
 }
 
 /** Date, weekday letter, theme (also a deleted one) and place: the first four columns. */

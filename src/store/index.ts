@@ -74,7 +74,6 @@ export { cycleGuess, nextThemeHint, suggestedExercises, weekStrip } from './cycl
 export {
   cardioById,
   cardioEntry,
-  daysNewestFirst,
   deleteDay,
   getDay,
   hasDay,
