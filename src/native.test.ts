@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appPlugin, installNativeShell, isNativeShell, nativePlugin } from './native';
+import {
+  appPlugin,
+  filesystemPlugin,
+  installNativeShell,
+  isNativeShell,
+  nativePlugin,
+  sharePlugin,
+} from './native';
 
 const app = { addListener: vi.fn(), exitApp: vi.fn() };
 
@@ -54,6 +61,20 @@ describe('native shell layer', () => {
     onPage({ isNativePlatform: () => true, Plugins: plugins });
     expect(isNativeShell()).toBe(true);
     expect(appPlugin()).toBeNull();
+  });
+
+  it('finds the file-system and share plugins only with the operations the export uses', () => {
+    const files = { writeFile: vi.fn() };
+    const share = { share: vi.fn() };
+    onPage({ isNativePlatform: () => true, Plugins: { Filesystem: files, Share: share } });
+    expect([filesystemPlugin(), sharePlugin()]).toEqual([files, share]);
+    onPage({
+      isNativePlatform: () => true,
+      Plugins: { Filesystem: { readFile() {} }, Share: { canShare() {} } },
+    });
+    expect([filesystemPlugin(), sharePlugin()]).toEqual([null, null]);
+    onPage({ isNativePlatform: () => false, Plugins: { Filesystem: files, Share: share } });
+    expect([filesystemPlugin(), sharePlugin()]).toEqual([null, null]);
   });
 
   it('lets tests put in a fake shell, or none, over what the page has', () => {

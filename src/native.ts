@@ -9,6 +9,34 @@ export interface AppPlugin {
   exitApp(): unknown;
 }
 
+/** What the file-system plugin's write takes; only the fields the app sends. */
+export interface WriteFileOptions {
+  path: string;
+  data: string;
+  /** The plugin's name of a folder; the app writes only into its cache folder. */
+  directory: 'CACHE';
+  encoding: 'utf8';
+  /** Creates the missing folders on the way. */
+  recursive: boolean;
+}
+
+/** The shell's file-system plugin: writes a text file and hands back its address. */
+export interface FilesystemPlugin {
+  writeFile(options: WriteFileOptions): Promise<{ uri?: unknown }>;
+}
+
+/** What the share plugin's sheet takes: file addresses from the file-system plugin. */
+export interface ShareOptions {
+  title: string;
+  files: string[];
+  dialogTitle: string;
+}
+
+/** The shell's share plugin; it rejects when the user closes the sheet without a target. */
+export interface SharePlugin {
+  share(options: ShareOptions): Promise<unknown>;
+}
+
 /** The part of the shell's bridge the app relies on. */
 export interface NativeBridge {
   isNativePlatform?: () => boolean;
@@ -81,6 +109,20 @@ export interface AppUpdatePlugin {
  */
 export function appUpdatePlugin(): AppUpdatePlugin | null {
   return nativePlugin('AppUpdate') as AppUpdatePlugin | null;
+}
+
+/** The file-system plugin, when the shell offers it with the write the app uses. */
+export function filesystemPlugin(): FilesystemPlugin | null {
+  const plugin = nativePlugin('Filesystem');
+  return plugin && typeof plugin.writeFile === 'function'
+    ? (plugin as unknown as FilesystemPlugin)
+    : null;
+}
+
+/** The share plugin, when the shell offers it with its share operation. */
+export function sharePlugin(): SharePlugin | null {
+  const plugin = nativePlugin('Share');
+  return plugin && typeof plugin.share === 'function' ? (plugin as unknown as SharePlugin) : null;
 }
 
 /** Puts a fake bridge in place (tests): null for "no shell", undefined to look at the page again. */

@@ -7,6 +7,7 @@ import {
   dayNutrition,
   dayShare,
   deleteFood,
+  foodsByKey,
   getDay,
   type ItemKcal,
   itemKcal,
@@ -376,5 +377,15 @@ describe('dayNutrition', () => {
     });
     expect(result.shakes.times.snack).toMatchObject({ name: '웨이프로틴', scoops: 2 });
     expect(result.total).toMatchObject({ kcal: 100 + 400 + 240, protein: 4 + 48, sodium: null });
+  });
+
+  it('reads the labels it is given instead of the stored ones, for callers that read many days', () => {
+    saveFood('그래놀라', granola);
+    saveFood('바나나', banana);
+    const labels = foodsByKey();
+    deleteFood('바나나');
+    const record = day({ breakfast: '그래놀라 40g, 바나나 1개' });
+    expect(dayNutrition(record).total?.kcal).toBe(100);
+    expect(dayNutrition(record, labels).total?.kcal).toBe(190);
   });
 });

@@ -336,9 +336,12 @@ export function dayBurn(day: unknown, now?: Date | number): DayBurn {
   };
 }
 
-/** The nutrient totals of a day's labelled foods and protein shakes; estimates never enter. */
-export function dayNutrition(day: unknown): DayNutrition {
-  const foods = foodsByKey();
+/**
+ * The nutrient totals of a day's labelled foods and protein shakes; estimates never enter. A
+ * caller that reads many days passes `foodsByKey()` once as `foods`.
+ */
+export function dayNutrition(day: unknown, labels?: FoodMap | null): DayNutrition {
+  const foods = labels ?? foodsByKey();
   const diet = dietOf(day);
   const meals: Record<string, MealNutrition> = {};
   const totals: (NutritionTotals | null)[] = [];

@@ -108,6 +108,7 @@ const CALLER_NAMES = [
   'subscribe',
   'themeName',
   'todayStr',
+  'weekdayOf',
   'FOOD_ID_MAX',
   'deleteFood',
   'foodsByKey',

@@ -54,6 +54,7 @@ export {
   splitTyped,
 } from '../food';
 export { KNEE_LOAD, KNEE_WORDS, type KneeLevel } from '../seed';
+export { weekdayOf } from './calendar';
 export {
   deleteExercise,
   deleteTheme,
