@@ -2,8 +2,20 @@
 // records on older devices, and the training program. Constants only: everything here is built
 // once at module start-up and then frozen, so no reader can change it by accident.
 
+import type {
+  CardioEntry,
+  CardioPhase,
+  DayRecord,
+  ExerciseKind,
+  ExerciseRecord,
+  Meals,
+  RecordEnvelope,
+  ThemeRecord,
+  WorkoutSet,
+} from './store/records/types';
+
 // ---------------------------------------------------------------------------------------------
-// Record shapes (as far as the first-install content needs them)
+// Record shapes of the first-install content
 
 /** Read-only view of a value, at every depth. */
 export type DeepReadonly<T> = T extends (infer E)[]
@@ -12,59 +24,17 @@ export type DeepReadonly<T> = T extends (infer E)[]
     ? { readonly [K in keyof T]: DeepReadonly<T[K]> }
     : T;
 
-/** Envelope carried by every stored record; `dirty` and `_base` never leave the device. */
-export interface RecordEnvelope {
-  id: string;
-  /** ISO 8601 UTC with milliseconds, compared as text. */
-  updatedAt: string;
-  deleted: boolean;
-  /** Server revision, 0 until acknowledged. */
-  rev: number;
-  dirty?: boolean;
-  _base?: Record<string, unknown>;
-}
-
-export interface ThemeRecord extends RecordEnvelope {
-  name: string;
-  order: number;
-}
-
-export type ExerciseKind = 'weight' | 'bodyweight';
-
-/** false means the equipment is missing there; true or a missing member means available. */
-export interface ExercisePlaces {
-  dorm?: boolean;
-  home?: boolean;
-}
-
-/** The user's own guide texts; the store does not look inside. */
-export interface ExerciseGuide {
-  setup?: string;
-  motion?: string;
-  checks?: string;
-  mistakes?: string;
-  caution?: string;
-  safety?: string;
-  videoUrl?: string;
-  note?: string;
-}
-
-export interface ExerciseRecord extends RecordEnvelope {
-  name: string;
-  themeIds: string[];
-  kind: ExerciseKind;
-  places: ExercisePlaces;
-  placeNote: string;
-  order: number;
-  guide: ExerciseGuide;
-}
+/** The declared fields of a record type, without its open index. */
+type Declared<T> = {
+  [K in keyof T as string extends K ? never : K]: T[K];
+};
 
 /**
  * A first-install record before it is stored: no `rev` or `dirty` yet, and `deleted` only
  * where it is true. Storing it adds `deleted` false, `rev` 0 and `dirty` true.
  */
 export type SeedRecord<T extends RecordEnvelope> = Omit<
-  T,
+  Declared<T>,
   'deleted' | 'rev' | 'dirty' | '_base'
 > & {
   deleted?: true;
@@ -72,74 +42,20 @@ export type SeedRecord<T extends RecordEnvelope> = Omit<
 export type SeedTheme = SeedRecord<ThemeRecord>;
 export type SeedExercise = SeedRecord<ExerciseRecord>;
 
-export type CardioPhase = 'warmup' | 'finish' | 'daily';
-
-export interface PhotoReadingState {
-  id: string;
-  status: 'pending' | 'done' | 'failed';
-}
-
-/** One cardio entry of a day; entries written before ids existed lack `id`. */
-export interface CardioEntry {
-  id?: string;
-  phase: CardioPhase;
-  type: string;
-  minutes: number | null;
-  seconds?: number | null;
-  avgHr: number | null;
-  cadence: number | null;
-  distance?: number | null;
-  paceMin?: number | null;
-  paceSec?: number | null;
-  activeKcal?: number | null;
-  totalKcal?: number | null;
-  fitness?: PhotoReadingState;
-  title?: string;
-  startAt?: string;
-  endAt?: string;
-}
-
-/** One set: `kg` null is a set without weight; `reps` holds seconds for hold exercises. */
-export interface WorkoutSet {
-  kg: number | null;
-  reps: number | null;
-  warmup?: true;
-}
-
-export interface ExerciseEntry {
-  exerciseId: string;
-  /** The exercise's name when the entry was written, shown once the exercise is deleted. */
-  name: string;
-  sets: WorkoutSet[];
-}
-
-export interface Meals {
-  breakfast: string;
-  lunch: string;
-  dinner: string;
-  snack: string;
-}
-
-export type DietGrade = 'o' | 'tri' | 'x';
-
-export interface PainEntry {
-  area: string;
-  note: string;
-}
-
 /** A first-install day: stored under its date, with `id` the date, `deleted` false, `rev` 0. */
-export interface SeedDay {
-  date: string;
-  themeId: string | null;
-  place: string | null;
-  weight: number | null;
-  cardio: CardioEntry[];
-  exercises: ExerciseEntry[];
-  diet: { grade: DietGrade | null; meals: Meals; scoops: number | null };
-  pain: PainEntry[];
-  memo: string;
-  updatedAt: string;
-}
+export type SeedDay = Pick<
+  DayRecord,
+  | 'date'
+  | 'themeId'
+  | 'place'
+  | 'weight'
+  | 'cardio'
+  | 'exercises'
+  | 'diet'
+  | 'pain'
+  | 'memo'
+  | 'updatedAt'
+>;
 
 // ---------------------------------------------------------------------------------------------
 // Building blocks
