@@ -17,7 +17,7 @@ const pending = (id: string) => ({ id, status: 'pending' });
 
 /** A day whose cardio entries (and strength workout) are as given. */
 function dayWith(entries: Rec[], strength?: Rec): void {
-  updateDay(DATE, (d) => {
+  updateDay(DATE, (d: Rec) => {
     d.cardio = entries;
     if (strength) d.strengthWorkout = strength;
   });

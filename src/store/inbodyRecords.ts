@@ -6,7 +6,7 @@ import { commit, load } from './db';
 import { based, same, touch } from './envelope';
 import { isValidNumber, LEAN_MASS_RULE } from './numbers';
 import { updateSettings } from './settings';
-import type { Rec, StoredRecord } from './types';
+import type { InbodyRecord, Rec, StoredRecord } from './types';
 import { clone, getOwn, isNumber, isObj, roundTo, setOwn } from './util';
 
 export interface InbodyImport {
@@ -38,7 +38,7 @@ function measuredAtOf(entry: Rec): string {
 }
 
 /** Copies of every measurement of the live days, newest first. */
-export function listInbody(): Rec[] {
+export function listInbody(): InbodyRecord[] {
   const days = load().days;
   const out: Rec[] = [];
   for (const key of Object.keys(days)) {
@@ -49,11 +49,12 @@ export function listInbody(): Rec[] {
     }
   }
   // A date alone sorts before the same date with a time, so on one day timed ones come first.
-  return out.sort((a, b) => {
+  out.sort((a, b) => {
     const x = measuredAtOf(a);
     const y = measuredAtOf(b);
     return x < y ? 1 : x > y ? -1 : 0;
   });
+  return out as InbodyRecord[];
 }
 
 /**

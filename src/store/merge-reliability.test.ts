@@ -412,7 +412,7 @@ function setUp(): { a: Device; b: Device; server: FakeServer } {
   const a = newDevice();
   const b = newDevice();
   on(a, () => {
-    updateDay(D1, (d) => {
+    updateDay(D1, (d: Rec) => {
       d.weight = 70;
       d.memo = '처음';
       d.cardio = [

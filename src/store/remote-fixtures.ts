@@ -1,6 +1,7 @@
 // Records and documents for the tests of received records (the app never imports this file).
 import { emptyDb, KEY, load } from './db';
 import { strip } from './envelope';
+import { blankDayFields } from './records';
 import { sanitizeDay } from './sanitize';
 import { freshStore, type MemoryStorage, memoryStorage } from './testing';
 import type { CollectionName, Db, Rec, StoredRecord, WireRecord } from './types';
@@ -30,19 +31,7 @@ export function dayRecord(date: string, fields: Rec = {}, envelope: Rec = {}): S
   const day: Rec = {
     id: date,
     date,
-    themeId: null,
-    place: null,
-    weight: null,
-    steps: null,
-    cardio: [],
-    exercises: [],
-    diet: {
-      grade: null,
-      meals: { breakfast: '', lunch: '', dinner: '', snack: '' },
-      scoops: null,
-    },
-    pain: [],
-    memo: '',
+    ...blankDayFields(),
     ...clone(fields),
     updatedAt: at(-24 * HOUR),
     deleted: false,

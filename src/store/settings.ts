@@ -5,7 +5,7 @@ import { based, touch } from './envelope';
 import { isValidNumber, LEAN_MASS_RULE, NUMBER_RULES, type NumberRule } from './numbers';
 import { layOver } from './patch';
 import { DEFAULT_SETTINGS } from './records/settings';
-import type { Rec, Settings, StoredRecord } from './types';
+import type { Rec, Settings, SettingsFields, StoredRecord } from './types';
 import { clone, hasOwn, isNumber } from './util';
 
 type NumberKey = 'cardioGoalMin' | 'stepsGoal' | 'scoopsGoal' | 'leanMassKg';
@@ -44,7 +44,7 @@ export function getSettings(): Settings {
  * Applies the valid fields of a patch; invalid ones are dropped one by one. A patch with nothing
  * left changes, stamps and announces nothing. Returns a copy of the stored record (no defaults).
  */
-export function updateSettings(patch: unknown): StoredRecord {
+export function updateSettings(patch: unknown): StoredRecord & Partial<SettingsFields> {
   const db = load();
   const next: Rec = {};
   layOver(next, patch, false);

@@ -68,6 +68,9 @@ export interface PhotoReadingState {
 
 /** One cardio entry of a day; entries written before ids existed lack `id`. */
 export interface CardioEntry {
+  /** Other members are carried along unchanged. */
+  [key: string]: unknown;
+
   id?: string;
   phase: CardioPhase;
   type: string;
@@ -101,6 +104,9 @@ export interface StrengthPart {
 
 /** The day's whole strength workout as read from photos; present only while it holds something. */
 export interface StrengthWorkout {
+  /** Other members are carried along unchanged. */
+  [key: string]: unknown;
+
   minutes: number | null;
   seconds: number | null;
   avgHr: number | null;
@@ -114,12 +120,18 @@ export interface StrengthWorkout {
 
 /** One set: `kg` null is a set without weight; `reps` holds seconds for hold exercises. */
 export interface WorkoutSet {
+  /** Other members are carried along unchanged. */
+  [key: string]: unknown;
+
   kg: number | null;
   reps: number | null;
   warmup?: true;
 }
 
 export interface ExerciseEntry {
+  /** Other members are carried along unchanged. */
+  [key: string]: unknown;
+
   exerciseId: string;
   /** The exercise's name when the entry was written, shown once the exercise is deleted. */
   name: string;
@@ -128,8 +140,11 @@ export interface ExerciseEntry {
 
 export type MealId = 'breakfast' | 'lunch' | 'dinner' | 'snack';
 
-/** The meal texts of a day; other members are carried along. */
-export type Meals = Record<MealId, string>;
+/** The meal texts of a day. */
+export interface Meals extends Record<MealId, string> {
+  /** Other members are carried along unchanged. */
+  [key: string]: unknown;
+}
 
 /** The shake times are the meal ids; the snack slot is the shake after the workout. */
 export type ShakeTime = MealId;
@@ -143,6 +158,9 @@ export type ShakeFoods = Record<ShakeTime, string | null>;
 export type DietGrade = 'o' | 'tri' | 'x';
 
 export interface DayDiet {
+  /** Other members are carried along unchanged. */
+  [key: string]: unknown;
+
   grade: DietGrade | null;
   meals: Meals;
   /** The day's total scoops. */
@@ -152,12 +170,17 @@ export interface DayDiet {
 }
 
 export interface PainEntry {
+  /** Other members are carried along unchanged. */
+  [key: string]: unknown;
+
   area: string;
   note: string;
 }
 
 /** An InBody measurement as the day keeps it: the reader's record, stored as it came. */
-export type InbodyRecord = InbodyMeasurement;
+export interface InbodyRecord extends InbodyMeasurement {
+  [key: string]: unknown;
+}
 
 /** One local calendar date's record, stored under its date. */
 export interface DayRecord extends StoredRecord {
