@@ -2,20 +2,10 @@
 // records on older devices, and the training program. Constants only: everything here is built
 // once at module start-up and then frozen, so no reader can change it by accident.
 
-import type {
-  CardioEntry,
-  CardioPhase,
-  DayRecord,
-  ExerciseKind,
-  ExerciseRecord,
-  Meals,
-  RecordEnvelope,
-  ThemeRecord,
-  WorkoutSet,
-} from './store/records/types';
-
 // ---------------------------------------------------------------------------------------------
-// Record shapes of the first-install content
+// Shapes of the first-install content. The record types are the store's own (its records
+// layer); the store's seeding checks at compile time that this content fits them, so that this
+// file imports nothing and the store can depend on it without a cycle.
 
 /** Read-only view of a value, at every depth. */
 export type DeepReadonly<T> = T extends (infer E)[]
@@ -24,38 +14,63 @@ export type DeepReadonly<T> = T extends (infer E)[]
     ? { readonly [K in keyof T]: DeepReadonly<T[K]> }
     : T;
 
-/** The declared fields of a record type, without its open index. */
-type Declared<T> = {
-  [K in keyof T as string extends K ? never : K]: T[K];
+export type SeedSet = {
+  kg: number | null;
+  reps: number | null;
+  warmup?: true;
 };
 
-/**
- * A first-install record before it is stored: no `rev` or `dirty` yet, and `deleted` only
- * where it is true. Storing it adds `deleted` false, `rev` 0 and `dirty` true.
- */
-export type SeedRecord<T extends RecordEnvelope> = Omit<
-  Declared<T>,
-  'deleted' | 'rev' | 'dirty' | '_base'
-> & {
+type SeedCardio = {
+  phase: 'warmup' | 'finish' | 'daily';
+  type: string;
+  minutes: number | null;
+  avgHr: number | null;
+  cadence: number | null;
+};
+
+type SeedMeals = {
+  breakfast: string;
+  lunch: string;
+  dinner: string;
+  snack: string;
+};
+
+/** A first-install theme before it is stored; `deleted` only where it is true. */
+export type SeedTheme = {
+  id: string;
+  name: string;
+  order: number;
+  updatedAt: string;
   deleted?: true;
 };
-export type SeedTheme = SeedRecord<ThemeRecord>;
-export type SeedExercise = SeedRecord<ExerciseRecord>;
+
+/** A first-install exercise before it is stored; `deleted` only where it is true. */
+export type SeedExercise = {
+  id: string;
+  name: string;
+  themeIds: string[];
+  kind: 'weight' | 'bodyweight';
+  places: { dorm: boolean; home: boolean };
+  placeNote: string;
+  order: number;
+  guide: Record<string, string>;
+  updatedAt: string;
+  deleted?: true;
+};
 
 /** A first-install day: stored under its date, with `id` the date, `deleted` false, `rev` 0. */
-export type SeedDay = Pick<
-  DayRecord,
-  | 'date'
-  | 'themeId'
-  | 'place'
-  | 'weight'
-  | 'cardio'
-  | 'exercises'
-  | 'diet'
-  | 'pain'
-  | 'memo'
-  | 'updatedAt'
->;
+export type SeedDay = {
+  date: string;
+  themeId: string | null;
+  place: string | null;
+  weight: number | null;
+  cardio: SeedCardio[];
+  exercises: { exerciseId: string; name: string; sets: SeedSet[] }[];
+  diet: { grade: 'o' | 'tri' | 'x' | null; meals: SeedMeals; scoops: number | null };
+  pain: { area: string; note: string }[];
+  memo: string;
+  updatedAt: string;
+};
 
 // ---------------------------------------------------------------------------------------------
 // Building blocks
@@ -203,7 +218,7 @@ interface ExerciseRow {
   name: string;
   themeIds: string[];
   order: number;
-  kind?: ExerciseKind;
+  kind?: SeedExercise['kind'];
   placeNote?: string;
   deleted?: true;
 }
@@ -409,15 +424,15 @@ export const SEED_EXERCISES: readonly DeepReadonly<SeedExercise>[] = deepFreeze(
 // Days: four of the user's own, from the spreadsheet kept before the app
 
 /** A run of sets at one weight, written as that weight and the repetitions of each set. */
-function run(kg: number | null, ...reps: (number | null)[]): WorkoutSet[] {
+function run(kg: number | null, ...reps: (number | null)[]): SeedSet[] {
   return reps.map((r) => ({ kg, reps: r }));
 }
 
-function bike(phase: CardioPhase, minutes: number, avgHr: number | null): CardioEntry {
+function bike(phase: SeedCardio['phase'], minutes: number, avgHr: number | null): SeedCardio {
   return { phase, type: 'bike', minutes, avgHr, cadence: null };
 }
 
-function meals(given: Partial<Meals>): Meals {
+function meals(given: Partial<SeedMeals>): SeedMeals {
   return {
     breakfast: given.breakfast ?? '',
     lunch: given.lunch ?? '',
@@ -728,8 +743,8 @@ export const BACK_SPLIT: BackSplit = deepFreeze({
 });
 
 /** Default warm-up sets, shown only as guidance; readers copy a set before handing it out. */
-export const ROUTINE_WARMUPS: DeepReadonly<Record<string, WorkoutSet[]>> = deepFreeze(
-  byId<WorkoutSet[]>({
+export const ROUTINE_WARMUPS: DeepReadonly<Record<string, SeedSet[]>> = deepFreeze(
+  byId<SeedSet[]>({
     squat: [
       { kg: null, reps: 10 },
       { kg: 20, reps: 8 },
