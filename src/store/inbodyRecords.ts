@@ -1,6 +1,7 @@
 // InBody measurements, kept in the `inbody` list of the day of their date so that they travel
 // with that day. An import stores all of a file's new measurements or none.
 import { analyzeInbody } from '../inbody';
+import { isRealDate } from '../lib/dates';
 import { getDay } from './days';
 import { commit, load } from './db';
 import { based, same, touch } from './envelope';
@@ -17,18 +18,12 @@ export interface InbodyImport {
 const BAD_FORM = '인바디 기록의 형식이 맞지 않습니다.';
 const MEASURED_AT = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}):(\d{2}))?$/;
 
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
-
 /** A measuring time of the export's form that names a real date (and time of day). */
 function isMeasuredAt(value: unknown): value is string {
   if (typeof value !== 'string') return false;
   const m = MEASURED_AT.exec(value);
   if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo)) return false;
+  if (!isRealDate(Number(m[1]), Number(m[2]), Number(m[3]))) return false;
   if (m[4] === undefined) return true;
   return Number(m[4]) <= 23 && Number(m[5]) <= 59 && Number(m[6]) <= 59;
 }

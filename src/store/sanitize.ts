@@ -13,7 +13,7 @@ import { FOOD_ID_MAX } from './foodShape';
 import { isValidNumber, NUMBER_RULES, type NumberRule } from './numbers';
 import { DAY_FIELDS, MEAL_IDS, SHAKE_PARTS, SHAKE_TIME_IDS } from './records/day';
 import type { Rec } from './types';
-import { hasOwn, isObj } from './util';
+import { hasOwn, isObj, nonEmptyText } from './util';
 
 const R = NUMBER_RULES;
 const PHASES = new Set(['warmup', 'finish', 'daily']);
@@ -52,10 +52,6 @@ function counter(): Counter {
     },
   };
   return c;
-}
-
-function nonEmptyText(v: unknown): v is string {
-  return typeof v === 'string' && v !== '';
 }
 
 function cleanCardio(list: unknown, count: Counter, ids: boolean): Rec[] {
