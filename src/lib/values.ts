@@ -41,3 +41,11 @@ export function roundTo(value: number, decimals: number): number {
 export function round2(value: number): number {
   return Math.round(value * 100) / 100;
 }
+
+/** A number rounded to 2 decimals in its shortest form; '' for empty or non-finite values. */
+export function formatKg(value: unknown): string {
+  if (value === null || value === undefined || value === '') return '';
+  const n = roundTo(Number(value), 2);
+  if (!Number.isFinite(n)) return '';
+  return String(n);
+}

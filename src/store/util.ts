@@ -1,10 +1,11 @@
 // Small routines shared by the whole store: ids, dates, display text, copies, value tests.
 import { isDateText } from '../lib/dates';
-import { isFiniteNumber as isNumber, roundTo, text } from '../lib/values';
+import { isFiniteNumber as isNumber, text } from '../lib/values';
 import { pageParam, randomUuid } from './platform';
 
 export { isDateText } from '../lib/dates';
 export {
+  formatKg,
   isFiniteNumber as isNumber,
   isRecord as isObj,
   nonEmptyText,
@@ -138,14 +139,6 @@ export function formatShortDate(date: string): string {
   const p = dateParts(date);
   if (!p) return '';
   return `${p[1]}월 ${p[2]}일`;
-}
-
-/** A number rounded to 2 decimals in its shortest form; '' for empty or non-finite values. */
-export function formatKg(value: unknown): string {
-  if (value === null || value === undefined || value === '') return '';
-  const n = roundTo(Number(value), 2);
-  if (!Number.isFinite(n)) return '';
-  return String(n);
 }
 
 const HANGUL_FIRST = 0xac00;

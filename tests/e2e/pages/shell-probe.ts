@@ -178,7 +178,11 @@ const api = {
   goTab: (name: string, id: string) => contexts.get(name)?.goTab(id),
   toast: (text: string) => toast(text, { onAction: () => log.push('undo') }),
   sheet: () =>
-    openSheet({ title: '시트', html: '<p>시트 내용</p>', onClose: () => log.push('sheet-closed') }),
+    openSheet({
+      title: '시트',
+      bodyHtml: '<p>시트 내용</p>',
+      onClose: () => log.push('sheet-closed'),
+    }),
   remote: (merged: number, dropped: number) =>
     commit({ collection: '*', id: null, source: 'remote', merged, dropped, droppedIds: [] }),
   local: () => commit({ collection: 'days', id: '2026-11-03', source: 'local' }),
