@@ -1,6 +1,8 @@
 // Number fields: typed text is taken only as exactly one number the field's rule allows,
 // committed when the field is left or Enter is pressed; anything else is refused whole, the
 // stored value comes back and a short note under the field says why.
+// The stepper row is a list row: its sheet must come after the list's in every build.
+import '../css/list.css';
 import '../css/number.css';
 import { formatKg } from '../lib/values';
 import { esc } from './dom';
