@@ -419,7 +419,17 @@ const KEPT: Readonly<Record<string, Kept>> = {
   pain: painKept,
 };
 
-const FIELD_COUNT = DAY_FIELDS.length;
+// The table read once into plain lists, so that the check runs fixed loops without branching
+// on the kind of each field.
+const CHOICE_KEYS = DAY_FIELDS.filter((f) => f.kind === 'choice').map((f) => f.key);
+const NUMBER_FIELDS = DAY_FIELDS.filter((f) => f.kind === 'number');
+const NUMBER_KEYS = NUMBER_FIELDS.map((f) => f.key);
+const NUMBER_FIELD_RULES = NUMBER_FIELDS.map((f) => f.rule as NumberRule);
+const TEXT_KEYS = DAY_FIELDS.filter((f) => f.kind === 'text').map((f) => f.key);
+const PART_FIELDS = DAY_FIELDS.filter((f) => Object.hasOwn(KEPT, f.key));
+const DAY_PART_KEYS = PART_FIELDS.map((f) => f.key);
+const PART_KEPT = PART_FIELDS.map((f) => KEPT[f.key] as Kept);
+const PART_OPTIONAL = PART_FIELDS.map((f) => f.optional);
 
 /**
  * True only when `sanitizeDay(day, { ids: false })` would leave the day exactly as it is (the
@@ -427,25 +437,21 @@ const FIELD_COUNT = DAY_FIELDS.length;
  */
 export function isCleanDay(day: unknown): boolean {
   if (!isObj(day)) return false;
-  for (let i = 0; i < FIELD_COUNT; i += 1) {
-    const field = DAY_FIELDS[i] as (typeof DAY_FIELDS)[number];
-    const value = day[field.key];
-    switch (field.kind) {
-      case 'choice':
-        if (!nullOrText(value)) return false;
-        break;
-      case 'number':
-        if (!isValidNumber(value, field.rule as NumberRule)) return false;
-        break;
-      case 'text':
-        if (typeof value !== 'string') return false;
-        break;
-      default: {
-        const kept = Object.hasOwn(KEPT, field.key) ? KEPT[field.key] : undefined;
-        if (!kept || (field.optional && !hasOwn(day, field.key))) break;
-        if (!kept(value)) return false;
-      }
+  for (let i = 0; i < CHOICE_KEYS.length; i += 1) {
+    if (!nullOrText(day[CHOICE_KEYS[i] as string])) return false;
+  }
+  for (let i = 0; i < NUMBER_KEYS.length; i += 1) {
+    if (!isValidNumber(day[NUMBER_KEYS[i] as string], NUMBER_FIELD_RULES[i] as NumberRule)) {
+      return false;
     }
+  }
+  for (let i = 0; i < DAY_PART_KEYS.length; i += 1) {
+    const key = DAY_PART_KEYS[i] as string;
+    if (PART_OPTIONAL[i] && !hasOwn(day, key)) continue;
+    if (!(PART_KEPT[i] as Kept)(day[key])) return false;
+  }
+  for (let i = 0; i < TEXT_KEYS.length; i += 1) {
+    if (typeof day[TEXT_KEYS[i] as string] !== 'string') return false;
   }
   return true;
 }

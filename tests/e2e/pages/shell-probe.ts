@@ -29,6 +29,8 @@ export interface ProbeOptions {
   backInMount?: boolean;
   /** The mount fails after drawing. */
   throwInMount?: boolean;
+  /** Listens to the store through the context, logging each notice. */
+  listen?: boolean;
 }
 
 export interface ProbeSetup {
@@ -106,6 +108,7 @@ function probe(name: string, options: ProbeOptions = {}): Screen {
       contexts.set(name, ctx);
       log.push(`mount:${name}`);
       el.innerHTML = body(name);
+      if (options.listen) ctx.subscribe((change) => log.push(`change:${name}:${change.source}`));
       if (options.action) ctx.setAction(options.action, () => log.push(`action:${name}`));
       if (options.backInMount) ctx.back();
       if (options.throwInMount) throw new Error('mount failed');
