@@ -1,6 +1,7 @@
 // Rough kcal of unlabelled restaurant and cafeteria dishes, guessed from the ending of the name.
 // The figures come from common recipes and usual servings; oil and seasoning move them by about
 // 30 %, so everything derived here is an estimate. A label the user wrote always wins.
+import { str } from './lib/values';
 
 export type DishKind = 'unit' | 'soup';
 
@@ -258,19 +259,9 @@ const TRAILING_NOTE = /[(（][^()（）]*[)）]\s*$/;
 // "시루" is a cake unless it is a rice cake ("시루떡").
 const CAKE = /케이크|케익|시루(?!떡)/;
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value == null) return '';
-  try {
-    return String(value);
-  } catch {
-    return '';
-  }
-}
-
 /** The text the rules look at: the last bracket note dropped, every blank removed. */
 function keyOf(name: unknown): string {
-  return text(name).replace(TRAILING_NOTE, '').replace(/\s+/g, '');
+  return str(name).replace(TRAILING_NOTE, '').replace(/\s+/g, '');
 }
 
 function ownNumber(map: unknown, key: string): number | undefined {
@@ -294,7 +285,7 @@ export function estimateDish(name: unknown): DishEstimate | null {
 export function dishUnitKcal(est: unknown, unit: unknown): number | null {
   if (typeof est !== 'object' || est === null) return null;
   const estimate = est as Partial<DishEstimate>;
-  const u = text(unit).toLowerCase();
+  const u = str(unit).toLowerCase();
   const kcal = typeof estimate.kcal === 'number' ? estimate.kcal : null;
   if (u === '' || u === estimate.unit) return kcal;
   const fixed = ownNumber(estimate.alt, u);

@@ -2,6 +2,8 @@
 // The reader is strict: it never guesses a unit, converts pounds or fills a missing value, and a
 // single bad row refuses the whole file, so an import takes all of a file or nothing.
 // Every refusal is an Error whose message is the Korean sentence to show.
+import { isRealDate } from './lib/dates';
+import { isFiniteNumber, round2 } from './lib/values';
 
 export interface InbodyMeasurement {
   id: string;
@@ -241,13 +243,6 @@ function parseCsv(raw: string): Grid {
 
 function two(value: number): string {
   return value < 10 ? `0${value}` : String(value);
-}
-
-function isRealDate(year: number, month: number, day: number): boolean {
-  if (month < 1 || month > 12 || day < 1) return false;
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
-  return day <= days;
 }
 
 const DATE_RE = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[\sT]+([\s\S]*))?$/;
@@ -516,13 +511,7 @@ export async function readInbodyFile(file: InbodyFile): Promise<InbodyMeasuremen
   return parseInbodyCsv(decode(bytes));
 }
 
-function present(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-function round2(value: number): number {
-  return Math.round(value * 100) / 100;
-}
+const present = isFiniteNumber;
 
 export function analyzeInbody(rec: unknown): InbodyAnalysis {
   const out: InbodyAnalysis =

@@ -3,7 +3,9 @@
 // once at module start-up and then frozen, so no reader can change it by accident.
 
 // ---------------------------------------------------------------------------------------------
-// Record shapes (as far as the first-install content needs them)
+// Shapes of the first-install content. The record types are the store's own (its records
+// layer); the store's seeding checks at compile time that this content fits them, so that this
+// file imports nothing and the store can depend on it without a cycle.
 
 /** Read-only view of a value, at every depth. */
 export type DeepReadonly<T> = T extends (infer E)[]
@@ -12,134 +14,63 @@ export type DeepReadonly<T> = T extends (infer E)[]
     ? { readonly [K in keyof T]: DeepReadonly<T[K]> }
     : T;
 
-/** Envelope carried by every stored record; `dirty` and `_base` never leave the device. */
-export interface RecordEnvelope {
-  id: string;
-  /** ISO 8601 UTC with milliseconds, compared as text. */
-  updatedAt: string;
-  deleted: boolean;
-  /** Server revision, 0 until acknowledged. */
-  rev: number;
-  dirty?: boolean;
-  _base?: Record<string, unknown>;
-}
-
-export interface ThemeRecord extends RecordEnvelope {
-  name: string;
-  order: number;
-}
-
-export type ExerciseKind = 'weight' | 'bodyweight';
-
-/** false means the equipment is missing there; true or a missing member means available. */
-export interface ExercisePlaces {
-  dorm?: boolean;
-  home?: boolean;
-}
-
-/** The user's own guide texts; the store does not look inside. */
-export interface ExerciseGuide {
-  setup?: string;
-  motion?: string;
-  checks?: string;
-  mistakes?: string;
-  caution?: string;
-  safety?: string;
-  videoUrl?: string;
-  note?: string;
-}
-
-export interface ExerciseRecord extends RecordEnvelope {
-  name: string;
-  themeIds: string[];
-  kind: ExerciseKind;
-  places: ExercisePlaces;
-  placeNote: string;
-  order: number;
-  guide: ExerciseGuide;
-}
-
-/**
- * A first-install record before it is stored: no `rev` or `dirty` yet, and `deleted` only
- * where it is true. Storing it adds `deleted` false, `rev` 0 and `dirty` true.
- */
-export type SeedRecord<T extends RecordEnvelope> = Omit<
-  T,
-  'deleted' | 'rev' | 'dirty' | '_base'
-> & {
-  deleted?: true;
-};
-export type SeedTheme = SeedRecord<ThemeRecord>;
-export type SeedExercise = SeedRecord<ExerciseRecord>;
-
-export type CardioPhase = 'warmup' | 'finish' | 'daily';
-
-export interface PhotoReadingState {
-  id: string;
-  status: 'pending' | 'done' | 'failed';
-}
-
-/** One cardio entry of a day; entries written before ids existed lack `id`. */
-export interface CardioEntry {
-  id?: string;
-  phase: CardioPhase;
-  type: string;
-  minutes: number | null;
-  seconds?: number | null;
-  avgHr: number | null;
-  cadence: number | null;
-  distance?: number | null;
-  paceMin?: number | null;
-  paceSec?: number | null;
-  activeKcal?: number | null;
-  totalKcal?: number | null;
-  fitness?: PhotoReadingState;
-  title?: string;
-  startAt?: string;
-  endAt?: string;
-}
-
-/** One set: `kg` null is a set without weight; `reps` holds seconds for hold exercises. */
-export interface WorkoutSet {
+export type SeedSet = {
   kg: number | null;
   reps: number | null;
   warmup?: true;
-}
+};
 
-export interface ExerciseEntry {
-  exerciseId: string;
-  /** The exercise's name when the entry was written, shown once the exercise is deleted. */
-  name: string;
-  sets: WorkoutSet[];
-}
+type SeedCardio = {
+  phase: 'warmup' | 'finish' | 'daily';
+  type: string;
+  minutes: number | null;
+  avgHr: number | null;
+  cadence: number | null;
+};
 
-export interface Meals {
+type SeedMeals = {
   breakfast: string;
   lunch: string;
   dinner: string;
   snack: string;
-}
+};
 
-export type DietGrade = 'o' | 'tri' | 'x';
+/** A first-install theme before it is stored; `deleted` only where it is true. */
+export type SeedTheme = {
+  id: string;
+  name: string;
+  order: number;
+  updatedAt: string;
+  deleted?: true;
+};
 
-export interface PainEntry {
-  area: string;
-  note: string;
-}
+/** A first-install exercise before it is stored; `deleted` only where it is true. */
+export type SeedExercise = {
+  id: string;
+  name: string;
+  themeIds: string[];
+  kind: 'weight' | 'bodyweight';
+  places: { dorm: boolean; home: boolean };
+  placeNote: string;
+  order: number;
+  guide: Record<string, string>;
+  updatedAt: string;
+  deleted?: true;
+};
 
 /** A first-install day: stored under its date, with `id` the date, `deleted` false, `rev` 0. */
-export interface SeedDay {
+export type SeedDay = {
   date: string;
   themeId: string | null;
   place: string | null;
   weight: number | null;
-  cardio: CardioEntry[];
-  exercises: ExerciseEntry[];
-  diet: { grade: DietGrade | null; meals: Meals; scoops: number | null };
-  pain: PainEntry[];
+  cardio: SeedCardio[];
+  exercises: { exerciseId: string; name: string; sets: SeedSet[] }[];
+  diet: { grade: 'o' | 'tri' | 'x' | null; meals: SeedMeals; scoops: number | null };
+  pain: { area: string; note: string }[];
   memo: string;
   updatedAt: string;
-}
+};
 
 // ---------------------------------------------------------------------------------------------
 // Building blocks
@@ -287,7 +218,7 @@ interface ExerciseRow {
   name: string;
   themeIds: string[];
   order: number;
-  kind?: ExerciseKind;
+  kind?: SeedExercise['kind'];
   placeNote?: string;
   deleted?: true;
 }
@@ -493,15 +424,15 @@ export const SEED_EXERCISES: readonly DeepReadonly<SeedExercise>[] = deepFreeze(
 // Days: four of the user's own, from the spreadsheet kept before the app
 
 /** A run of sets at one weight, written as that weight and the repetitions of each set. */
-function run(kg: number | null, ...reps: (number | null)[]): WorkoutSet[] {
+function run(kg: number | null, ...reps: (number | null)[]): SeedSet[] {
   return reps.map((r) => ({ kg, reps: r }));
 }
 
-function bike(phase: CardioPhase, minutes: number, avgHr: number | null): CardioEntry {
+function bike(phase: SeedCardio['phase'], minutes: number, avgHr: number | null): SeedCardio {
   return { phase, type: 'bike', minutes, avgHr, cadence: null };
 }
 
-function meals(given: Partial<Meals>): Meals {
+function meals(given: Partial<SeedMeals>): SeedMeals {
   return {
     breakfast: given.breakfast ?? '',
     lunch: given.lunch ?? '',
@@ -812,8 +743,8 @@ export const BACK_SPLIT: BackSplit = deepFreeze({
 });
 
 /** Default warm-up sets, shown only as guidance; readers copy a set before handing it out. */
-export const ROUTINE_WARMUPS: DeepReadonly<Record<string, WorkoutSet[]>> = deepFreeze(
-  byId<WorkoutSet[]>({
+export const ROUTINE_WARMUPS: DeepReadonly<Record<string, SeedSet[]>> = deepFreeze(
+  byId<SeedSet[]>({
     squat: [
       { kg: null, reps: 10 },
       { kg: 20, reps: 8 },

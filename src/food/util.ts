@@ -1,25 +1,8 @@
 // Small helpers shared by the calculator files. Not part of the module's public face.
 
-/** Any value as text: null and undefined are the empty text, and nothing here ever throws. */
-export function str(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value == null) return '';
-  try {
-    return String(value);
-  } catch {
-    return '';
-  }
-}
+import { isRecord } from '../lib/values';
 
-/** Round to n decimals: scale, round halves upward, scale back (in double precision). */
-export function roundTo(value: number, decimals: number): number {
-  const scale = 10 ** decimals;
-  return Math.round(value * scale) / scale;
-}
-
-export function round2(value: number): number {
-  return Math.round(value * 100) / 100;
-}
+export { isFiniteNumber, isRecord, round2, roundTo, str } from '../lib/values';
 
 /** Any value as a number; values that cannot convert are NaN, never an exception. */
 export function num(value: unknown): number {
@@ -29,14 +12,6 @@ export function num(value: unknown): number {
   } catch {
     return Number.NaN;
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
 }
 
 /** A map of records keyed by typed text: a Map, or a plain object read by own properties only. */

@@ -1,5 +1,11 @@
 // The contract between the shell and every screen: the screen object a screen module exports,
 // the handle its mount may return, and the context each view is given.
+//
+// A screen's toolkit: it reads and writes through `store` (src/store/index.ts) only, draws with
+// the kit's builders, routes taps with one `bindActions(root, handlers)` (src/ui/actions.ts) on
+// its body, and repaints on the change notices it listens to through `ctx.subscribe`, which
+// ends that listening when the view unmounts.
+import type { Change } from '../store/index';
 
 /** The parameters a view was opened with; an empty record when none were given. */
 export type ScreenParams = Readonly<Record<string, unknown>>;
@@ -27,6 +33,12 @@ export interface ScreenContext {
   /** Sets the top bar's text button while this view is shown; an empty label removes it. */
   setAction(label?: string, fn?: () => void): void;
   goTab(id: string): void;
+  /**
+   * Listens to the store's change notices for as long as this view lives: the shell removes the
+   * listener when the view unmounts (a tab root keeps it for the page's life). Returns the
+   * function that removes it earlier.
+   */
+  subscribe(listener: (change: Change) => void): () => void;
 }
 
 export interface Screen {

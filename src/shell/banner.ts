@@ -1,13 +1,14 @@
 // The update banner at the top of the today tab's root, and the checks and install behind it.
 
 import { warn } from '../log';
+import { bindActions } from '../ui/actions';
 import { esc } from '../ui/dom';
 import { badge } from '../ui/icons';
 import { group } from '../ui/list';
 import type { UpdateCheck } from '../update';
 import { onVisible } from './front';
 import { LOADERS, type UpdateApi } from './loaders';
-import { actionAt, badgeRow } from './markup';
+import { badgeRow } from './markup';
 import { todayRoot } from './state';
 
 export type UpdatePhase = 'idle' | 'downloading' | 'failed' | 'ready';
@@ -64,7 +65,7 @@ export function bannerHtml(state: UpdateState): string {
   }
   return group(
     badgeRow(badge('download', 'blue'), `새 버전 ${text(state.info.versionName)}`, sub, tail),
-    { cls: 'banner update-banner', attrs: 'role="status"' },
+    { cls: 'banner update-banner', attrsHtml: 'role="status"' },
   );
 }
 
@@ -135,9 +136,8 @@ export async function runInstall(): Promise<void> {
 
 export function listenInstall(): void {
   const host = document.getElementById('views');
-  host?.addEventListener('click', (event) => {
-    if (actionAt(event, host) === 'install-update') void runInstall();
-  });
+  if (!host) return;
+  bindActions(host, { 'install-update': () => void runInstall() });
 }
 
 /** The app often stays open for days: check again when it returns after a long time. */

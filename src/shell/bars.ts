@@ -5,7 +5,12 @@ import { esc } from '../ui/dom';
 import { icon } from '../ui/icons';
 import { shell, stackOf, type View } from './state';
 import { TABS, tabIndex } from './tabs';
-import { closeView, showTab } from './views';
+
+/** What the bars' buttons do; the views module's, given at start-up (it paints the bars). */
+export interface BarActions {
+  showTab(id: unknown): void;
+  closeView(view: View): void;
+}
 
 const DRAG_START_PX = 8;
 /** The bar's inner margin: the lens and the tabs sit this far inside its edge. */
@@ -166,7 +171,12 @@ function indexAt(bar: HTMLElement, clientX: number): number {
   return clamp(Math.floor((clientX - origin) / tabWidth()), 0, TABS.length - 1);
 }
 
-function endPress(bar: HTMLElement, event: PointerEvent, cancelled: boolean): void {
+function endPress(
+  bar: HTMLElement,
+  event: PointerEvent,
+  cancelled: boolean,
+  actions: BarActions,
+): void {
   if (press.id === null || event.pointerId !== press.id) return;
   press.id = null;
   bar.classList.remove('is-pressing', 'is-dragging');
@@ -178,11 +188,11 @@ function endPress(bar: HTMLElement, event: PointerEvent, cancelled: boolean): vo
     press.swallow = false;
   }, 0);
   const tab = TABS[indexAt(bar, event.clientX)];
-  if (!cancelled && tab && tab.id !== shell.currentTab) showTab(tab.id);
+  if (!cancelled && tab && tab.id !== shell.currentTab) actions.showTab(tab.id);
   else placeLens();
 }
 
-export function listenBars(): void {
+export function listenBars(actions: BarActions): void {
   const bar = byId('tabbar');
   if (bar) {
     bar.addEventListener('pointerdown', (event) => {
@@ -208,8 +218,8 @@ export function listenBars(): void {
       const origin = bar.getBoundingClientRect().left + BAR_INSET_PX;
       placeLens(clamp(event.clientX - origin - w / 2, 0, (TABS.length - 1) * w));
     });
-    bar.addEventListener('pointerup', (event) => endPress(bar, event, false));
-    bar.addEventListener('pointercancel', (event) => endPress(bar, event, true));
+    bar.addEventListener('pointerup', (event) => endPress(bar, event, false, actions));
+    bar.addEventListener('pointercancel', (event) => endPress(bar, event, true, actions));
   }
   window.addEventListener(
     'scroll',
@@ -223,7 +233,7 @@ export function listenBars(): void {
     if (press.swallow) return;
     const target = event.target instanceof Element ? event.target : null;
     const button = target?.closest<HTMLElement>('.tab');
-    if (button && bar.contains(button)) showTab(button.dataset.tab);
+    if (button && bar.contains(button)) actions.showTab(button.dataset.tab);
   });
   byId('topbarAction')?.addEventListener('click', () => {
     const action = shell.shownView?.action;
@@ -236,6 +246,6 @@ export function listenBars(): void {
   });
   byId('topbarBack')?.addEventListener('click', () => {
     const view = shell.shownView;
-    if (view?.layer) closeView(view);
+    if (view?.layer) actions.closeView(view);
   });
 }

@@ -8,10 +8,11 @@ import {
   retryStorage,
   subscribe,
 } from '../store/index';
+import { bindActions } from '../ui/actions';
 import { badge } from '../ui/icons';
 import { actionRow, group } from '../ui/list';
 import { toast } from '../ui/toast';
-import { actionAt, badgeRow } from './markup';
+import { badgeRow } from './markup';
 import { shell } from './state';
 
 const KB_OPEN = 'kb-open';
@@ -139,7 +140,7 @@ export function storageAlertHtml(): string {
   return group(
     badgeRow(badge('alert', 'red'), ALERT_LABEL, ALERT_SUB) +
       actionRow({ label: '다시 저장해 보기', action: 'retry-storage' }),
-    { cls: 'banner storage-alert', attrs: 'role="alert"' },
+    { cls: 'banner storage-alert', attrsHtml: 'role="alert"' },
   );
 }
 
@@ -167,10 +168,10 @@ export function listenStorage(): void {
 
 export function listenRetry(): void {
   const host = viewsHost();
-  host?.addEventListener('click', (event) => {
-    if (actionAt(event, host) !== 'retry-storage') return;
+  if (!host) return;
+  bindActions(host, {
     // On success the storage listener has already emptied every alert slot.
-    toast(retryStorage() ? SAVED_TOAST : STILL_FAILING_TOAST);
+    'retry-storage': () => toast(retryStorage() ? SAVED_TOAST : STILL_FAILING_TOAST),
   });
 }
 

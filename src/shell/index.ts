@@ -4,6 +4,7 @@
 import '../css/shell.css';
 import { clearRecovered, getStorageState } from '../store/index';
 import { initGlass } from '../ui/glass';
+import { startKit } from '../ui/start';
 import { toast } from '../ui/toast';
 import { listenBackKey, listenEdgeSwipe } from './back';
 import { startBackground } from './background';
@@ -19,7 +20,7 @@ import {
   listenViewport,
 } from './front';
 import { isTabId } from './tabs';
-import { showTab } from './views';
+import { closeView, showTab } from './views';
 
 const RECOVERED_TOAST =
   '저장된 기록을 읽지 못해 새로 시작했습니다. 백업을 켜 두었다면 백업 암호를 넣으면 기록을 다시 받습니다.';
@@ -38,8 +39,9 @@ export function startApp(): void {
   // Each view keeps its own scroll offset; the browser's restore on a history step would move
   // the view shown after a back step to where the page stood when the entry was made.
   if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
+  startKit();
   createTitleWatcher();
-  listenBars();
+  listenBars({ showTab, closeView });
   listenEdgeSwipe();
   listenBackKey();
   listenKeyboard();

@@ -31,6 +31,8 @@ export interface View {
   handle: ScreenHandle;
   action: ViewAction | null;
   ctx: ScreenContext;
+  /** Removers of the store listeners the screen added through its context. */
+  listeners: Set<() => void>;
 }
 
 export const shell: {

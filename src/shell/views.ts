@@ -8,6 +8,7 @@ import type {
   ScreenParams,
   ScreenText,
 } from '../screens/screen';
+import { subscribe } from '../store/index';
 import { dropLayer, pushLayer } from '../ui/layers';
 import { slideBack, slideIn, still } from '../ui/motion';
 import { flushNumbers, settleNumberNotes } from '../ui/number';
@@ -61,7 +62,21 @@ function contextOf(view: View): ScreenContext {
     goTab(id) {
       showTab(id);
     },
+    subscribe(listener) {
+      const remove = subscribe(listener);
+      const off = () => {
+        remove();
+        view.listeners.delete(off);
+      };
+      view.listeners.add(off);
+      return off;
+    },
   };
+}
+
+/** Removes every store listener the view's screen added. */
+function unlisten(view: View): void {
+  for (const off of [...view.listeners]) off();
 }
 
 /**
@@ -97,6 +112,7 @@ function makeView(tabId: TabId, screen: Screen, params: ScreenParams, root: bool
     handle: {},
     action: null,
     ctx: undefined as unknown as ScreenContext,
+    listeners: new Set(),
   };
   view.ctx = contextOf(view);
   try {
@@ -105,6 +121,7 @@ function makeView(tabId: TabId, screen: Screen, params: ScreenParams, root: bool
   } catch (error) {
     warn('화면을 그리지 못했습니다.', error);
     if (!root) {
+      unlisten(view);
       el.remove();
       return null;
     }
@@ -169,6 +186,7 @@ export function removeView(view: View): void {
   const next = stack[stack.length - 1];
   if (wasShown && !shell.quietClose && next) slideBack(view.el, next.el);
   safely(view.handle.unmount, '화면을 닫는 중 오류가 났습니다.');
+  unlisten(view);
   view.el.remove();
   if (wasShown) {
     shell.shownView = null;

@@ -1,14 +1,11 @@
 // Small rules over a day's cardio list and photo readings, shared by the day check, the day
 // readers and the merge of received days.
+import { daysInMonth } from '../lib/dates';
 import type { PhotoReadingState, Rec } from './types';
-import { isObj } from './util';
+import { isObj, nonEmptyText } from './util';
 import { CARDIO_PHASES } from './vocab';
 
 const PHASE_ORDER = new Map(CARDIO_PHASES.map((row, i) => [row.id, i]));
-
-function nonEmptyText(v: unknown): v is string {
-  return typeof v === 'string' && v !== '';
-}
 
 /**
  * Gives legacy entries (written before entries had ids) ids derived from their phase: "daily",
@@ -76,11 +73,6 @@ function digits(value: string, from: number, to: number): number {
   return n;
 }
 
-function monthDays(year: number, month: number): number {
-  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-}
-
 /** The value when it is a local minute time "YYYY-MM-DDTHH:MM" naming a real minute, else null. */
 export function fitnessTime(value: unknown): string | null {
   // Read by hand: every stored cardio entry passes here at each start.
@@ -91,7 +83,7 @@ export function fitnessTime(value: unknown): string | null {
   const day = digits(value, 8, 10);
   const hour = digits(value, 11, 13);
   const minute = digits(value, 14, 16);
-  if (year < 0 || month < 1 || month > 12 || day < 1 || day > monthDays(year, month)) return null;
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   return hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59 ? value : null;
 }
 

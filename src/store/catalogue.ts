@@ -2,7 +2,7 @@
 import { commit, load } from './db';
 import { based, touch } from './envelope';
 import { layOver } from './patch';
-import type { RecordMap, StoredRecord } from './types';
+import type { ExerciseRecord, RecordMap, StoredRecord, ThemeRecord } from './types';
 import { clone, getOwn, isObj, setOwn, text, uid } from './util';
 
 function live(map: RecordMap, id: unknown): StoredRecord | null {
@@ -12,14 +12,17 @@ function live(map: RecordMap, id: unknown): StoredRecord | null {
 }
 
 /** Live records by `order` ascending; equal orders keep their document order (stable sort). */
-function listLive(map: RecordMap, keep: (r: StoredRecord) => boolean = () => true): StoredRecord[] {
+function listLive<T extends StoredRecord>(
+  map: RecordMap,
+  keep: (r: StoredRecord) => boolean = () => true,
+): T[] {
   const out: StoredRecord[] = [];
   for (const key of Object.keys(map)) {
     const record = map[key] as StoredRecord;
     if (record.deleted !== true && keep(record)) out.push(record);
   }
   out.sort((a, b) => orderOf(a) - orderOf(b));
-  return clone(out);
+  return clone(out) as T[];
 }
 
 function orderOf(record: StoredRecord): number {
@@ -43,13 +46,13 @@ export function exerciseName(id: unknown): string {
   return text(live(load().exercises, id)?.name);
 }
 
-export function listThemes(): StoredRecord[] {
-  return listLive(load().themes);
+export function listThemes(): ThemeRecord[] {
+  return listLive<ThemeRecord>(load().themes);
 }
 
-export function getTheme(id: unknown): StoredRecord | null {
+export function getTheme(id: unknown): ThemeRecord | null {
   const record = live(load().themes, id);
-  return record ? clone(record) : null;
+  return record ? (clone(record) as ThemeRecord) : null;
 }
 
 function patchId(patch: unknown): string {
@@ -58,7 +61,7 @@ function patchId(patch: unknown): string {
 }
 
 /** Creates or changes a theme from a partial record; returns a copy of the stored theme. */
-export function saveTheme(theme: unknown): StoredRecord {
+export function saveTheme(theme: unknown): ThemeRecord {
   const db = load();
   const id = patchId(theme);
   const stored = getOwn<StoredRecord>(db.themes, id);
@@ -74,7 +77,7 @@ export function saveTheme(theme: unknown): StoredRecord {
   touch(record);
   setOwn(db.themes, id, record);
   commit({ collection: 'themes', id, source: 'local' });
-  return clone(record);
+  return clone(record) as ThemeRecord;
 }
 
 /** Marks a stored theme or exercise deleted. */
@@ -92,22 +95,22 @@ export function deleteTheme(id: unknown): void {
   markDeleted('themes', id);
 }
 
-export function listExercises(options?: { themeId?: unknown } | null): StoredRecord[] {
+export function listExercises(options?: { themeId?: unknown } | null): ExerciseRecord[] {
   const themeId = isObj(options) ? options.themeId : undefined;
   if (typeof themeId !== 'string' || themeId === '') return listLive(load().exercises);
-  return listLive(load().exercises, (record) => {
+  return listLive<ExerciseRecord>(load().exercises, (record) => {
     const ids = Array.isArray(record.themeIds) ? record.themeIds : [];
     return ids.includes(themeId);
   });
 }
 
-export function getExercise(id: unknown): StoredRecord | null {
+export function getExercise(id: unknown): ExerciseRecord | null {
   const record = live(load().exercises, id);
-  return record ? clone(record) : null;
+  return record ? (clone(record) as ExerciseRecord) : null;
 }
 
 /** Creates or changes an exercise from a partial record; returns a copy of the stored one. */
-export function saveExercise(exercise: unknown): StoredRecord {
+export function saveExercise(exercise: unknown): ExerciseRecord {
   const db = load();
   const id = patchId(exercise);
   const stored = getOwn<StoredRecord>(db.exercises, id);
@@ -129,7 +132,7 @@ export function saveExercise(exercise: unknown): StoredRecord {
   touch(record);
   setOwn(db.exercises, id, record);
   commit({ collection: 'exercises', id, source: 'local' });
-  return clone(record);
+  return clone(record) as ExerciseRecord;
 }
 
 export function deleteExercise(id: unknown): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deleteExercise, deleteTheme, saveExercise, saveTheme } from './catalogue';
 import { cycleGuess, nextThemeHint, suggestedExercises, weekStrip } from './cycle';
-import { type DaySketch, trainingStore } from './day-sketch';
+import { type DaySketch, trainingStore } from './testing/day-sketch';
 import { addDays } from './util';
 
 // The week of Monday 2026-11-16 to Sunday 2026-11-22.

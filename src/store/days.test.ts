@@ -12,7 +12,7 @@ import {
   updateDay,
 } from './index';
 import { freshStore, type MemoryStorage, quotaStorage, startWatched, unseeded } from './testing';
-import type { StoredRecord } from './types';
+import type { Rec, StoredRecord } from './types';
 
 const T0 = Date.UTC(2026, 10, 3, 3);
 const iso = (ms = 0) => new Date(T0 + ms).toISOString();
@@ -83,7 +83,7 @@ describe('reading a date', () => {
       rev: 0,
     };
     const day = getDay('2026-11-02');
-    expect((day.cardio as StoredRecord[]).map((e) => e.id)).toEqual(['daily', 'daily-2']);
+    expect(day.cardio.map((e) => e.id)).toEqual(['daily', 'daily-2']);
     expect((stored('2026-11-02').cardio as StoredRecord[]).map((e) => e.id)).toEqual([
       undefined,
       undefined,
@@ -142,7 +142,7 @@ describe('updateDay', () => {
   });
 
   it('sanitises what the mutator put in', () => {
-    const day = updateDay('2026-11-03', (d) => {
+    const day = updateDay('2026-11-03', (d: Rec) => {
       d.weight = '82';
       d.cardio = [{ phase: 'warmup', minutes: 10 }];
     });
@@ -267,7 +267,7 @@ describe('updateDay', () => {
 
 describe('deleting and restoring', () => {
   it('restore brings the whole day back with a newer stamp, once', () => {
-    updateDay('2026-11-03', (d) => {
+    updateDay('2026-11-03', (d: Rec) => {
       d.memo = '메모';
       d.exercises = [{ exerciseId: 'squat', name: '스쿼트', sets: [{ kg: 60, reps: 5 }] }];
       d.diet = { meals: { lunch: '김밥' } };

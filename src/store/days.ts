@@ -2,8 +2,9 @@
 import { withCardioIds } from './cardio';
 import { commit, load } from './db';
 import { based, touch } from './envelope';
+import { blankDayFields } from './records/day';
 import { sanitizeDay } from './sanitize';
-import type { Db, Rec, StoredRecord } from './types';
+import type { CardioEntry, DayRecord, Db, StoredRecord } from './types';
 import { clone, getOwn, isObj, nowIso, setOwn } from './util';
 
 /** A usable record key: a non-empty text. */
@@ -19,11 +20,11 @@ export function dateOf(day: StoredRecord): string {
  * Every live day, newest date first: the stored records themselves, to be read only. A reader
  * that looks back many times builds this once and passes it on.
  */
-export function daysNewestFirst(): readonly StoredRecord[] {
+export function daysNewestFirst(): readonly DayRecord[] {
   const days = load().days;
-  const out: StoredRecord[] = [];
+  const out: DayRecord[] = [];
   for (const key of Object.keys(days)) {
-    const day = days[key] as StoredRecord;
+    const day = days[key] as DayRecord;
     if (day.deleted !== true) out.push(day);
   }
   out.sort((a, b) => {
@@ -35,49 +36,35 @@ export function daysNewestFirst(): readonly StoredRecord[] {
 }
 
 /** The live stored day of a date (read only), or null. */
-export function liveDayAt(date: unknown): StoredRecord | null {
+export function liveDayAt(date: unknown): DayRecord | null {
   if (!isKey(date)) return null;
-  const day = getOwn<StoredRecord>(load().days, date);
+  const day = getOwn<DayRecord>(load().days, date);
   return day && day.deleted !== true ? day : null;
 }
 
 /** The place of the newest live day, whatever date is asked for; null when none. */
-function newestPlace(db: Db): unknown {
+function newestPlace(db: Db): string | null {
   let newest: StoredRecord | null = null;
   for (const key of Object.keys(db.days)) {
     const day = db.days[key] as StoredRecord;
     if (day.deleted === true) continue;
     if (!newest || dateOf(day) > dateOf(newest)) newest = day;
   }
-  return newest?.place ?? null;
+  return (newest?.place as string | null | undefined) ?? null;
 }
 
 /** A new blank day of the date; never stored by itself. */
-export function blankDay(date: string): StoredRecord {
-  return {
-    id: date,
-    date,
-    themeId: null,
-    place: newestPlace(load()),
-    weight: null,
-    steps: null,
-    cardio: [],
-    exercises: [],
-    diet: {
-      grade: null,
-      meals: { breakfast: '', lunch: '', dinner: '', snack: '' },
-      scoops: null,
-    },
-    pain: [],
-    memo: '',
-    updatedAt: nowIso(),
-    deleted: false,
-    rev: 0,
-  };
+export function blankDay(date: string): DayRecord {
+  const day = { id: date, date, ...blankDayFields() } as DayRecord;
+  day.place = newestPlace(load());
+  day.updatedAt = nowIso();
+  day.deleted = false;
+  day.rev = 0;
+  return day;
 }
 
 /** A copy of the live day of the date (legacy cardio ids added to the copy), or a blank day. */
-export function getDay(date: string): StoredRecord {
+export function getDay(date: string): DayRecord {
   const day = liveDayAt(date);
   if (!day) return blankDay(isKey(date) ? date : '');
   const copy = clone(day);
@@ -95,14 +82,11 @@ export function hasDay(date: string): boolean {
  * stored day exactly as it was (nothing sanitised, stamped, written or announced). Returns a copy
  * of the stored day, or null for a date that is not a text.
  */
-export function updateDay(
-  date: string,
-  mutator: (day: StoredRecord) => unknown,
-): StoredRecord | null {
+export function updateDay(date: string, mutator: (day: DayRecord) => unknown): DayRecord | null {
   const db = load();
   if (!isKey(date)) return null;
-  const stored = getOwn<StoredRecord>(db.days, date);
-  let day: StoredRecord;
+  const stored = getOwn<DayRecord>(db.days, date);
+  let day: DayRecord;
   if (stored && stored.deleted !== true) {
     day = clone(stored);
   } else {
@@ -149,8 +133,8 @@ export function restoreDay(date: string): boolean {
 }
 
 /** Copies of every live day, newest date first. */
-export function listDays(): StoredRecord[] {
-  return clone(daysNewestFirst() as StoredRecord[]);
+export function listDays(): DayRecord[] {
+  return clone(daysNewestFirst() as DayRecord[]);
 }
 
 function cardioList(day: unknown): unknown[] {
@@ -158,15 +142,15 @@ function cardioList(day: unknown): unknown[] {
 }
 
 /** The first cardio entry of the phase in the given day (the entry itself), or null. */
-export function cardioEntry(day: unknown, phase: string): Rec | null {
+export function cardioEntry(day: unknown, phase: string): CardioEntry | null {
   if (typeof phase !== 'string') return null;
   const found = cardioList(day).find((e) => isObj(e) && e.phase === phase);
-  return (found as Rec | undefined) ?? null;
+  return (found as CardioEntry | undefined) ?? null;
 }
 
 /** The cardio entry of the given day with the id (the entry itself), or null. */
-export function cardioById(day: unknown, id: string): Rec | null {
+export function cardioById(day: unknown, id: string): CardioEntry | null {
   if (!isKey(id)) return null;
   const found = cardioList(day).find((e) => isObj(e) && e.id === id);
-  return (found as Rec | undefined) ?? null;
+  return (found as CardioEntry | undefined) ?? null;
 }

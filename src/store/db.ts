@@ -1,32 +1,17 @@
 // The database document: lazy load with recovery, whole-document writes with a failure state,
 // and the change notices that end every write.
-import { SEED_AT } from '../seed';
+import { emptyDb, KEY } from './document';
 import { storage, warn } from './platform';
 import { repairDb } from './repair';
 import { seed } from './seeding';
-import type { Change, CollectionName, Db, StorageState } from './types';
-import { uid } from './util';
+import type { Change, Db, StorageState } from './types';
 
-export const KEY = 'tavrin.v1';
-/** The current shape number of the document. */
-export const SCHEMA = 14;
-
-/** The walking order of the seven maps; the settings record is walked after them. */
-export const COLLECTIONS: readonly CollectionName[] = Object.freeze([
-  'days',
-  'exercises',
-  'themes',
-  'menus',
-  'foods',
-  'chats',
-  'answers',
-]);
+export { COLLECTIONS, emptyDb, KEY, SCHEMA } from './document';
 
 type Listener<T> = (value: T) => void;
 
 interface State {
   db: Db | null;
-  migrated: boolean;
   failed: boolean;
   recovered: boolean;
   // One entry per subscription, so the same function may be subscribed twice.
@@ -36,41 +21,11 @@ interface State {
 
 const state: State = {
   db: null,
-  migrated: false,
   failed: false,
   recovered: false,
   subscribers: new Set(),
   storageListeners: new Set(),
 };
-
-/** A new document holding no records but the default settings. */
-export function emptyDb(): Db {
-  return {
-    days: {},
-    exercises: {},
-    themes: {},
-    menus: {},
-    chats: {},
-    answers: {},
-    foods: {},
-    settings: {
-      id: 'settings',
-      cardioGoalMin: 30,
-      stepsGoal: 7000,
-      scoopsGoal: 4,
-      updatedAt: SEED_AT,
-      deleted: false,
-      rev: 0,
-      dirty: true,
-    },
-    meta: { deviceId: uid(), cursor: 0, seeded: false, schema: SCHEMA },
-  };
-}
-
-/** Set by the migrations when a step ran during this load. */
-export function markMigrated(): void {
-  state.migrated = true;
-}
 
 /** The document in memory, loading it on first use. */
 export function load(): Db {
@@ -86,6 +41,7 @@ export function load(): Db {
     keepStored = true;
   }
   let db: Db | null = null;
+  let migrated = false;
   if (typeof raw === 'string' && raw !== '') {
     let parsed: unknown = null;
     try {
@@ -94,7 +50,9 @@ export function load(): Db {
       parsed = null;
     }
     try {
-      db = repairDb(parsed);
+      const repaired = repairDb(parsed);
+      db = repaired?.db ?? null;
+      migrated = repaired?.migrated === true;
     } catch (error) {
       warn('저장된 기록의 모양을 고치지 못했습니다.', error);
       db = null;
@@ -109,8 +67,7 @@ export function load(): Db {
         keepStored = true;
       }
       state.recovered = true;
-    } else if (state.migrated) {
-      state.migrated = false;
+    } else if (migrated) {
       state.db = db;
       persist();
     }
@@ -205,7 +162,6 @@ export function clearRecovered(): void {
 /** Forgets the document and every listener, as at a new start of the app (tests). */
 export function resetState(): void {
   state.db = null;
-  state.migrated = false;
   state.failed = false;
   state.recovered = false;
   state.subscribers.clear();

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { load } from './db';
 import { applyFitness, type Change, deleteDay, getDay, updateDay } from './index';
-import { cardio, T0 } from './remote-fixtures';
 import { type MemoryStorage, startWatched } from './testing';
+import { cardio, T0 } from './testing/remote-fixtures';
 import type { Rec } from './types';
 
 const DATE = '2026-11-02';
@@ -17,7 +17,7 @@ const pending = (id: string) => ({ id, status: 'pending' });
 
 /** A day whose cardio entries (and strength workout) are as given. */
 function dayWith(entries: Rec[], strength?: Rec): void {
-  updateDay(DATE, (d) => {
+  updateDay(DATE, (d: Rec) => {
     d.cardio = entries;
     if (strength) d.strengthWorkout = strength;
   });

@@ -199,7 +199,7 @@ export function applyFitness(
     if (!strength && reading && cardioDuplicate(edited, slot, reading)) {
       outcome = 'duplicate';
       if (!CARDIO_VALUES.some((key) => filled(slot[key]))) {
-        edited.cardio = (edited.cardio as unknown[]).filter((e) => e !== slot);
+        edited.cardio = edited.cardio.filter((e) => e !== slot);
       } else {
         slot.fitness = { id: photoId, status: 'done' };
       }

@@ -7,33 +7,15 @@ import { commit, load } from './db';
 import { based, touch } from './envelope';
 import { foodId, shapeFood } from './foodShape';
 import { layOver } from './patch';
-import type { Db, Rec, StoredRecord } from './types';
+import { SHAKE_PARTS, SHAKE_TIME_IDS } from './records/day';
+import type { Db, FoodLabel, Rec, ShakeParts, StoredRecord } from './types';
 import { addDays, clone, getOwn, isNumber, isObj, setOwn } from './util';
-
-/** A stored food label record (shake kinds and mixed shakes included). */
-export interface FoodLabel extends StoredRecord {
-  name: string;
-  basisAmount: number | null;
-  basisUnit: string;
-  packSize: number | null;
-  packs: { amount: number; label: string }[];
-  shake: boolean;
-  dish: boolean;
-  scoopGrams?: number;
-  mix?: { id: string; scoops: number }[];
-}
 
 /** Food id → live label; read-only by convention. */
 export type FoodMap = Readonly<Record<string, Readonly<FoodLabel>>>;
 
-const SHAKE_FOOD_TIMES = ['breakfast', 'lunch', 'dinner', 'snack'] as const;
-const SHAKE_PARTS = [...SHAKE_FOOD_TIMES, 'other'] as const;
-
-/** Scoops per shake time; `other` holds an old untimed daily total. */
-export type ShakeParts = Record<(typeof SHAKE_PARTS)[number], number | null>;
-
 const PART_SET: ReadonlySet<string> = new Set(SHAKE_PARTS);
-const TIME_SET: ReadonlySet<string> = new Set(SHAKE_FOOD_TIMES);
+const TIME_SET: ReadonlySet<string> = new Set(SHAKE_TIME_IDS);
 const GUESS_WINDOW_DAYS = 7;
 
 function isLive(record: unknown): record is FoodLabel {
@@ -219,7 +201,7 @@ export function shakeFoodOf(diet: unknown, time: string): string | null {
 export function setShakeFood(diet: unknown, time: string, id: unknown): void {
   if (!isObj(diet)) return;
   const chosen: Rec = {};
-  for (const key of SHAKE_FOOD_TIMES) chosen[key] = shakeFoodOf(diet, key);
+  for (const key of SHAKE_TIME_IDS) chosen[key] = shakeFoodOf(diet, key);
   if (typeof time === 'string' && TIME_SET.has(time)) {
     chosen[time] = typeof id === 'string' && id !== '' ? id : null;
   }
@@ -275,7 +257,7 @@ export function guessShakeFood(date: string, time: string): string | null {
   const valid = (id: string | null): string | null =>
     id !== null && isShakeKind(getOwn(db.foods, id)) ? id : null;
   const anyTime = (day: StoredRecord): string | null => {
-    for (const t of SHAKE_FOOD_TIMES) {
+    for (const t of SHAKE_TIME_IDS) {
       const id = valid(shakeFoodOf(day.diet, t));
       if (id) return id;
     }

@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { daysBetween, isDateText, weekdayOf } from './calendar';
 import { deleteExercise, saveExercise } from './catalogue';
-import { sets, sketchDay, trainingStore } from './day-sketch';
 import { getDay } from './days';
 import {
   exerciseIndex,
@@ -24,6 +23,7 @@ import {
   weightWord,
   workSets,
 } from './history';
+import { sets, sketchDay, trainingStore } from './testing/day-sketch';
 
 describe('calendar arithmetic on date texts', () => {
   it.each([

@@ -1,12 +1,13 @@
 // InBody measurements, kept in the `inbody` list of the day of their date so that they travel
 // with that day. An import stores all of a file's new measurements or none.
 import { analyzeInbody } from '../inbody';
+import { isRealDate } from '../lib/dates';
 import { getDay } from './days';
 import { commit, load } from './db';
 import { based, same, touch } from './envelope';
 import { isValidNumber, LEAN_MASS_RULE } from './numbers';
 import { updateSettings } from './settings';
-import type { Rec, StoredRecord } from './types';
+import type { InbodyRecord, Rec, StoredRecord } from './types';
 import { clone, getOwn, isNumber, isObj, roundTo, setOwn } from './util';
 
 export interface InbodyImport {
@@ -17,18 +18,12 @@ export interface InbodyImport {
 const BAD_FORM = '인바디 기록의 형식이 맞지 않습니다.';
 const MEASURED_AT = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2}):(\d{2}))?$/;
 
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
-
 /** A measuring time of the export's form that names a real date (and time of day). */
 function isMeasuredAt(value: unknown): value is string {
   if (typeof value !== 'string') return false;
   const m = MEASURED_AT.exec(value);
   if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo)) return false;
+  if (!isRealDate(Number(m[1]), Number(m[2]), Number(m[3]))) return false;
   if (m[4] === undefined) return true;
   return Number(m[4]) <= 23 && Number(m[5]) <= 59 && Number(m[6]) <= 59;
 }
@@ -38,7 +33,7 @@ function measuredAtOf(entry: Rec): string {
 }
 
 /** Copies of every measurement of the live days, newest first. */
-export function listInbody(): Rec[] {
+export function listInbody(): InbodyRecord[] {
   const days = load().days;
   const out: Rec[] = [];
   for (const key of Object.keys(days)) {
@@ -49,11 +44,12 @@ export function listInbody(): Rec[] {
     }
   }
   // A date alone sorts before the same date with a time, so on one day timed ones come first.
-  return out.sort((a, b) => {
+  out.sort((a, b) => {
     const x = measuredAtOf(a);
     const y = measuredAtOf(b);
     return x < y ? 1 : x > y ? -1 : 0;
   });
+  return out as InbodyRecord[];
 }
 
 /**

@@ -81,16 +81,8 @@ export {
   restoreDay,
   updateDay,
 } from './days';
-export {
-  COLLECTIONS,
-  clearRecovered,
-  getStorageState,
-  KEY,
-  onStorageState,
-  retryStorage,
-  SCHEMA,
-  subscribe,
-} from './db';
+export { clearRecovered, getStorageState, onStorageState, retryStorage, subscribe } from './db';
+export { COLLECTIONS, KEY, SCHEMA } from './document';
 export type { DayBurn, DayIntake, DayNutrition, DayShare, ItemKcal } from './energy';
 export {
   AWAKE_HOURS,
@@ -105,7 +97,7 @@ export { same } from './envelope';
 export type { FitnessOutcome } from './fitness';
 export { applyFitness } from './fitness';
 export { FOOD_ID_MAX } from './foodShape';
-export type { FoodLabel, FoodMap, ShakeParts } from './foods';
+export type { FoodMap } from './foods';
 export {
   deleteFood,
   foodsByKey,
@@ -183,28 +175,43 @@ export type { FinishTarget, RoomGroup, Routine, RoutineItem } from './routine';
 export { FINISH_WALK_SINCE, finishPlan, LONG_CARDIO_MIN, recommendRoutine } from './routine';
 export type { SanitizeOptions } from './sanitize';
 export { sanitizeDay } from './sanitize';
-export type { Settings } from './settings';
 export { getSettings, updateSettings } from './settings';
 export { shapeRecord } from './shape';
 export type {
+  AnswerRecord,
+  AnswerSource,
   CardioEntry,
   CardioPhase,
   Change,
   CollectionName,
+  DayDiet,
+  DayRecord,
   DietGrade,
   ExerciseEntry,
   ExerciseGuide,
   ExerciseKind,
   ExercisePlaces,
   ExerciseRecord,
+  FoodLabel,
+  InbodyRecord,
   LocalChange,
+  MealId,
   Meals,
+  MenuRecord,
   PainEntry,
   PhotoReadingState,
+  QuestionRecord,
   RecordEnvelope,
   RemoteChange,
+  Settings,
+  SettingsFields,
+  ShakeFoods,
+  ShakeParts,
+  ShakeTime,
   StorageState,
   StoredRecord,
+  StrengthPart,
+  StrengthWorkout,
   ThemeRecord,
   WireRecord,
   WorkoutSet,

@@ -6,7 +6,6 @@ import { SEED_AT } from '../seed';
 import { withCardioIds } from './cardio';
 import { emptyDb, KEY, load } from './db';
 import { same } from './envelope';
-import { type FakeServer, fakeServer } from './fake-server';
 import {
   allRecords,
   type Change,
@@ -22,6 +21,8 @@ import {
   updateSettings,
 } from './index';
 import { applyRemote, isBlank } from './merge';
+import { freshStore, type MemoryStorage, memoryStorage } from './testing';
+import { type FakeServer, fakeServer } from './testing/fake-server';
 import {
   at,
   cardio,
@@ -33,8 +34,7 @@ import {
   storedIn,
   T0,
   wire,
-} from './remote-fixtures';
-import { freshStore, type MemoryStorage, memoryStorage } from './testing';
+} from './testing/remote-fixtures';
 import type { Rec, RemoteChange, StoredRecord, WireRecord } from './types';
 import { clone, setOwn } from './util';
 
@@ -412,7 +412,7 @@ function setUp(): { a: Device; b: Device; server: FakeServer } {
   const a = newDevice();
   const b = newDevice();
   on(a, () => {
-    updateDay(D1, (d) => {
+    updateDay(D1, (d: Rec) => {
       d.weight = 70;
       d.memo = '처음';
       d.cardio = [

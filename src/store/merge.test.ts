@@ -15,6 +15,7 @@ import {
   pick,
   pickText,
 } from './merge';
+import { freshStore, type MemoryStorage, memoryStorage } from './testing';
 import {
   at,
   cardio,
@@ -25,8 +26,7 @@ import {
   storedIn,
   T0,
   wire,
-} from './remote-fixtures';
-import { freshStore, type MemoryStorage, memoryStorage } from './testing';
+} from './testing/remote-fixtures';
 import type { Rec, RemoteChange, StoredRecord } from './types';
 
 let seen: Change[];

@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { KEY, load } from './db';
 import { getStorageState } from './index';
-import { releaseDocument } from './old-shapes';
 import { freshStore, type MemoryStorage, memoryStorage } from './testing';
+import { releaseDocument } from './testing/old-shapes';
 import type { Rec, StoredRecord } from './types';
 
 const failing = vi.hoisted(() => ({ at: 0, calls: [] as number[] }));

@@ -19,10 +19,10 @@ import {
   stampAt,
   stampSplit,
 } from './migrations';
-import { releaseDocument, SHAPE_DOCS } from './old-shapes';
 import { repairDb, repairShape } from './repair';
 import { seedExercise, seedTheme, storedSeed } from './seeding';
 import { freshStore, type MemoryStorage, memoryStorage } from './testing';
+import { releaseDocument, SHAPE_DOCS } from './testing/old-shapes';
 import type { Db, Rec, StoredRecord } from './types';
 import { clone } from './util';
 

@@ -1,5 +1,6 @@
 // Number rules: one per stored number, shared by the number fields, the steppers and the
 // sanitiser. Typed text that is not exactly one number within the rule is refused whole.
+import { DEFAULT_SETTINGS } from './records/settings';
 import { formatKg, isNumber, roundTo } from './util';
 
 export interface NumberRule {
@@ -32,10 +33,6 @@ export type NumberRuleKey =
   | 'scoopsGoal';
 
 export const KG_STEP = 5;
-export const DEFAULT_CARDIO_GOAL = 30;
-export const DEFAULT_STEPS_GOAL = 7000;
-export const DEFAULT_SCOOPS_GOAL = 4;
-export const DEFAULT_LEAN_MASS = 58.5;
 
 function frozen<T extends Record<string, NumberRule>>(rules: T): Readonly<T> {
   for (const rule of Object.values(rules)) {
@@ -59,10 +56,10 @@ export const NUMBER_RULES: Readonly<Record<NumberRuleKey, Readonly<NumberRule>>>
   kcal: { min: 0, max: 5000, decimals: 0, thousands: true },
   weight: { min: 20, max: 300, decimals: 2, units: ['kg'] },
   scoops: { min: 0, max: 9, decimals: 1, step: 1, start: 1, units: ['스쿱'] },
-  goalMinutes: { min: 1, max: 300, decimals: 0, step: 5, start: DEFAULT_CARDIO_GOAL },
+  goalMinutes: { min: 1, max: 300, decimals: 0, step: 5, start: DEFAULT_SETTINGS.cardioGoalMin },
   steps: { min: 0, max: 100000, decimals: 0, units: ['보', '걸음'], thousands: true },
-  stepsGoal: { min: 1000, max: 50000, decimals: 0, step: 500, start: DEFAULT_STEPS_GOAL },
-  scoopsGoal: { min: 0.5, max: 20, decimals: 1, step: 1, start: DEFAULT_SCOOPS_GOAL },
+  stepsGoal: { min: 1000, max: 50000, decimals: 0, step: 500, start: DEFAULT_SETTINGS.stepsGoal },
+  scoopsGoal: { min: 0.5, max: 20, decimals: 1, step: 1, start: DEFAULT_SETTINGS.scoopsGoal },
 });
 
 /** Lean body mass of the settings record, kg. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deleteExercise } from './catalogue';
-import { type DaySketch, sets, trainingStore } from './day-sketch';
 import { nextSetPreset, warmupPlan } from './presets';
+import { type DaySketch, sets, trainingStore } from './testing/day-sketch';
 
 const TODAY = '2026-11-20';
 

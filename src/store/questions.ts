@@ -2,7 +2,7 @@
 // written only by the home PC and received through the backup server).
 import { commit, load } from './db';
 import { based, touch } from './envelope';
-import type { StoredRecord } from './types';
+import type { AnswerRecord, QuestionRecord, StoredRecord } from './types';
 import { clone, getOwn, isObj, laterStamp, setOwn, todayStr, uid } from './util';
 
 /** The longest question, in characters. */
@@ -60,8 +60,8 @@ export function askCoach(question: unknown, options?: AskOptions | null): string
   return id;
 }
 
-export interface ChatItem extends StoredRecord {
-  answer: StoredRecord | null;
+export interface ChatItem extends QuestionRecord {
+  answer: AnswerRecord | null;
 }
 
 /** Live questions, newest first, each with a copy of its live answer or null. */
@@ -81,7 +81,7 @@ export function listChats(): ChatItem[] {
   return live.map((chat) => {
     const answer = getOwn<StoredRecord>(db.answers, chat.id);
     const item = clone(chat) as ChatItem;
-    item.answer = answer && answer.deleted !== true ? clone(answer) : null;
+    item.answer = answer && answer.deleted !== true ? (clone(answer) as AnswerRecord) : null;
     return item;
   });
 }

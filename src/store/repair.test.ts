@@ -3,8 +3,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildDocument } from '../../bench/fixtures';
 import { KEY, load } from './db';
-import { releaseDocument } from './old-shapes';
 import { freshStore, installUuid, memoryStorage } from './testing';
+import { releaseDocument } from './testing/old-shapes';
 import type { Db, Rec } from './types';
 
 const shortcut = vi.hoisted(() => ({ on: true, taken: 0 }));

@@ -1,7 +1,7 @@
 // Brings a stored document, written by any earlier release or damaged, to the shape the store
 // expects: first the shape of every part, then the numbered steps from its shape number on.
 import { SEED_AT } from '../seed';
-import { COLLECTIONS, emptyDb, markMigrated, SCHEMA } from './db';
+import { COLLECTIONS, emptyDb, SCHEMA } from './document';
 import { MIGRATIONS } from './migrations';
 import { warn } from './platform';
 import { seedCatalogue } from './seeding';
@@ -9,8 +9,14 @@ import { isShaped, shapeRecord } from './shape';
 import type { Db, Rec } from './types';
 import { clone, isNumber, isObj, uid } from './util';
 
+export interface Repaired {
+  db: Db;
+  /** A numbered step ran: the document differs from the stored text and is written back. */
+  migrated: boolean;
+}
+
 /** The repaired, migrated document, or null when the value is not a database document. */
-export function repairDb(parsed: unknown): Db | null {
+export function repairDb(parsed: unknown): Repaired | null {
   const repaired = repairShape(parsed);
   return repaired ? migrate(repaired) : null;
 }
@@ -61,8 +67,9 @@ export function repairShape(parsed: unknown): Db | null {
  * that throws stops the run: the last good copy is kept with the shape number it reached, and
  * the next start tries that step again.
  */
-export function migrate(repaired: Db): Db {
+export function migrate(repaired: Db): Repaired {
   let current = repaired;
+  let migrated = false;
   let n = current.meta.schema;
   // A shape number below 1 (0, negative, "-1e999") rises to 1 without a step.
   if (n < 1) {
@@ -80,10 +87,10 @@ export function migrate(repaired: Db): Db {
         break;
       }
       current = copy;
-      markMigrated();
+      migrated = true;
     }
     n += 1;
     current.meta.schema = n;
   }
-  return current;
+  return { db: current, migrated };
 }

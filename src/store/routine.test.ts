@@ -8,8 +8,8 @@ import {
   ROUTINE_EXTRAS,
 } from '../seed';
 import { deleteExercise, saveExercise } from './catalogue';
-import { type DaySketch, trainingStore } from './day-sketch';
 import { finishPlan, type Routine, type RoutineItem, recommendRoutine } from './routine';
+import { type DaySketch, trainingStore } from './testing/day-sketch';
 
 const KNEE_NOTE = '최근 3일 안에 무릎 아픔을 적어서 무릎 부담이 큰 운동은 뺐습니다.';
 const CAUTION = ROUTINE_ADDONS.push.note as string;

@@ -11,14 +11,12 @@ import {
 } from './cardio';
 import { FOOD_ID_MAX } from './foodShape';
 import { isValidNumber, NUMBER_RULES, type NumberRule } from './numbers';
+import { DAY_FIELDS, MEAL_IDS, SHAKE_PARTS, SHAKE_TIME_IDS } from './records/day';
 import type { Rec } from './types';
-import { hasOwn, isObj } from './util';
+import { hasOwn, isObj, nonEmptyText } from './util';
 
 const R = NUMBER_RULES;
 const PHASES = new Set(['warmup', 'finish', 'daily']);
-const SHAKE_PARTS = ['breakfast', 'lunch', 'dinner', 'snack', 'other'] as const;
-const SHAKE_FOOD_TIMES = ['breakfast', 'lunch', 'dinner', 'snack'] as const;
-const MEAL_IDS = ['breakfast', 'lunch', 'dinner', 'snack'] as const;
 const WAITS_MAX = 8;
 const PARTS_MAX = 8;
 
@@ -54,10 +52,6 @@ function counter(): Counter {
     },
   };
   return c;
-}
-
-function nonEmptyText(v: unknown): v is string {
-  return typeof v === 'string' && v !== '';
 }
 
 function cleanCardio(list: unknown, count: Counter, ids: boolean): Rec[] {
@@ -170,7 +164,7 @@ function cleanDiet(value: unknown, count: Counter): Rec {
   if (isObj(diet.shakeFoods)) {
     const old = diet.shakeFoods;
     const foods: Rec = {};
-    for (const key of SHAKE_FOOD_TIMES) {
+    for (const key of SHAKE_TIME_IDS) {
       const id = old[key];
       foods[key] = nonEmptyText(id) && id.length <= FOOD_ID_MAX ? id : null;
     }
@@ -195,6 +189,17 @@ function cleanPain(list: unknown): Rec[] {
   return out;
 }
 
+type Cleaner = (value: unknown, count: Counter, ids: boolean) => unknown;
+
+/** The day fields with parts of their own; a null result removes an optional field. */
+const CLEANERS: Readonly<Record<string, Cleaner>> = {
+  cardio: cleanCardio,
+  strengthWorkout: (value, count) => cleanStrength(value, count),
+  exercises: (value, count) => cleanExercises(value, count),
+  diet: (value, count) => cleanDiet(value, count),
+  pain: (value) => cleanPain(value),
+};
+
 /**
  * Checks a day in place and returns how many numbers it blanked. Never raises: a value that is
  * not a day is left alone and counts nothing.
@@ -203,20 +208,27 @@ export function sanitizeDay(day: unknown, options: SanitizeOptions = {}): number
   if (!isObj(day)) return 0;
   const ids = options?.ids !== false;
   const count = counter();
-  if (!nonEmptyText(day.themeId)) day.themeId = null;
-  if (!nonEmptyText(day.place)) day.place = null;
-  day.weight = count.num(day.weight, R.weight);
-  day.steps = count.num(day.steps, R.steps);
-  day.cardio = cleanCardio(day.cardio, count, ids);
-  if (hasOwn(day, 'strengthWorkout')) {
-    const strength = cleanStrength(day.strengthWorkout, count);
-    if (strength) day.strengthWorkout = strength;
-    else delete day.strengthWorkout;
+  for (const field of DAY_FIELDS) {
+    const key = field.key;
+    switch (field.kind) {
+      case 'choice':
+        if (!nonEmptyText(day[key])) day[key] = null;
+        break;
+      case 'number':
+        day[key] = count.num(day[key], field.rule as NumberRule);
+        break;
+      case 'text':
+        if (typeof day[key] !== 'string') day[key] = '';
+        break;
+      default: {
+        const clean = Object.hasOwn(CLEANERS, key) ? CLEANERS[key] : undefined;
+        if (!clean || (field.optional && !hasOwn(day, key))) break;
+        const value = clean(day[key], count, ids);
+        if (value === null) delete day[key];
+        else day[key] = value;
+      }
+    }
   }
-  day.exercises = cleanExercises(day.exercises, count);
-  day.diet = cleanDiet(day.diet, count);
-  day.pain = cleanPain(day.pain);
-  if (typeof day.memo !== 'string') day.memo = '';
   return count.n;
 }
 
@@ -370,9 +382,9 @@ function dietKept(diet: unknown): boolean {
   }
   const foods = diet.shakeFoods;
   if (isObj(foods)) {
-    if (!keysAre(foods, SHAKE_FOOD_TIMES)) return false;
-    for (let k = 0; k < SHAKE_FOOD_TIMES.length; k += 1) {
-      const id = foods[SHAKE_FOOD_TIMES[k] as string];
+    if (!keysAre(foods, SHAKE_TIME_IDS)) return false;
+    for (let k = 0; k < SHAKE_TIME_IDS.length; k += 1) {
+      const id = foods[SHAKE_TIME_IDS[k] as string];
       if (id !== null && !(nonEmptyText(id) && id.length <= FOOD_ID_MAX)) return false;
     }
   } else if (hasOwn(diet, 'shakeFoods')) {
@@ -397,20 +409,49 @@ function painKept(list: unknown): boolean {
   return true;
 }
 
+type Kept = (value: unknown) => boolean;
+
+const KEPT: Readonly<Record<string, Kept>> = {
+  cardio: cardioKept,
+  strengthWorkout: strengthKept,
+  exercises: exercisesKept,
+  diet: dietKept,
+  pain: painKept,
+};
+
+// The table read once into plain lists, so that the check runs fixed loops without branching
+// on the kind of each field.
+const CHOICE_KEYS = DAY_FIELDS.filter((f) => f.kind === 'choice').map((f) => f.key);
+const NUMBER_FIELDS = DAY_FIELDS.filter((f) => f.kind === 'number');
+const NUMBER_KEYS = NUMBER_FIELDS.map((f) => f.key);
+const NUMBER_FIELD_RULES = NUMBER_FIELDS.map((f) => f.rule as NumberRule);
+const TEXT_KEYS = DAY_FIELDS.filter((f) => f.kind === 'text').map((f) => f.key);
+const PART_FIELDS = DAY_FIELDS.filter((f) => Object.hasOwn(KEPT, f.key));
+const DAY_PART_KEYS = PART_FIELDS.map((f) => f.key);
+const PART_KEPT = PART_FIELDS.map((f) => KEPT[f.key] as Kept);
+const PART_OPTIONAL = PART_FIELDS.map((f) => f.optional);
+
 /**
  * True only when `sanitizeDay(day, { ids: false })` would leave the day exactly as it is (the
  * same keys in the same order, the same values) and blank nothing. False means "check it".
  */
 export function isCleanDay(day: unknown): boolean {
   if (!isObj(day)) return false;
-  if (!nullOrText(day.themeId) || !nullOrText(day.place)) return false;
-  if (!isValidNumber(day.weight, R.weight) || !isValidNumber(day.steps, R.steps)) return false;
-  if (!cardioKept(day.cardio)) return false;
-  if (hasOwn(day, 'strengthWorkout') && !strengthKept(day.strengthWorkout)) return false;
-  return (
-    exercisesKept(day.exercises) &&
-    dietKept(day.diet) &&
-    painKept(day.pain) &&
-    typeof day.memo === 'string'
-  );
+  for (let i = 0; i < CHOICE_KEYS.length; i += 1) {
+    if (!nullOrText(day[CHOICE_KEYS[i] as string])) return false;
+  }
+  for (let i = 0; i < NUMBER_KEYS.length; i += 1) {
+    if (!isValidNumber(day[NUMBER_KEYS[i] as string], NUMBER_FIELD_RULES[i] as NumberRule)) {
+      return false;
+    }
+  }
+  for (let i = 0; i < DAY_PART_KEYS.length; i += 1) {
+    const key = DAY_PART_KEYS[i] as string;
+    if (PART_OPTIONAL[i] && !hasOwn(day, key)) continue;
+    if (!(PART_KEPT[i] as Kept)(day[key])) return false;
+  }
+  for (let i = 0; i < TEXT_KEYS.length; i += 1) {
+    if (typeof day[TEXT_KEYS[i] as string] !== 'string') return false;
+  }
+  return true;
 }

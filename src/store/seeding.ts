@@ -10,10 +10,21 @@ import {
   type SeedExercise,
   type SeedTheme,
 } from '../seed';
-import type { Db, Rec, RecordMap, StoredRecord } from './types';
+import type {
+  DayRecord,
+  Db,
+  ExerciseRecord,
+  Rec,
+  RecordMap,
+  StoredRecord,
+  ThemeRecord,
+} from './types';
 import { clone, setOwn } from './util';
 
 type SeedCatalogueRecord = DeepReadonly<SeedTheme> | DeepReadonly<SeedExercise>;
+
+/** The day record's declared fields, without its open index. */
+type DeclaredDay = { [K in keyof DayRecord as string extends K ? never : K]: DayRecord[K] };
 
 const THEMES = new Map(SEED_THEMES.map((t) => [t.id, t]));
 const EXERCISES = new Map(SEED_EXERCISES.map((e) => [e.id, e]));
@@ -33,17 +44,29 @@ export function seedExercise(id: string): DeepReadonly<SeedExercise> | undefined
  * A seed theme or exercise as stored on first install: a deep copy, deleted only where the seed
  * says so, revision 0 and unsent. It keeps its fixed stamp.
  */
-export function storedSeed(record: SeedCatalogueRecord): StoredRecord {
-  const copy = clone(record) as Rec;
-  copy.deleted = record.deleted === true;
-  copy.rev = 0;
-  copy.dirty = true;
-  return copy as StoredRecord;
+export function storedSeed(record: DeepReadonly<SeedTheme>): ThemeRecord;
+export function storedSeed(record: DeepReadonly<SeedExercise>): ExerciseRecord;
+export function storedSeed(record: SeedCatalogueRecord): ThemeRecord | ExerciseRecord {
+  // Typed through the record types, so the first-install content cannot drift from them.
+  const copy: ThemeRecord | ExerciseRecord = {
+    ...clone(record as SeedTheme | SeedExercise),
+    deleted: record.deleted === true,
+    rev: 0,
+    dirty: true,
+  };
+  return copy;
 }
 
-/** A seed day as stored on first install, keyed and identified by its date. */
+/** A seed day as stored on first install, keyed and identified by its date (without `steps`). */
 function storedSeedDay(day: DeepReadonly<SeedDay>): StoredRecord {
-  return { id: day.date, ...clone(day as SeedDay), deleted: false, rev: 0, dirty: true };
+  const stored: Omit<DeclaredDay, 'steps'> = {
+    id: day.date,
+    ...clone(day as SeedDay),
+    deleted: false,
+    rev: 0,
+    dirty: true,
+  };
+  return stored as StoredRecord;
 }
 
 /** Puts every seed theme, then every seed exercise, in list order into the two maps. */

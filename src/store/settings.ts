@@ -2,25 +2,19 @@
 // order. Reads fill defaults; writes keep only values that pass their rules.
 import { commit, load } from './db';
 import { based, touch } from './envelope';
-import {
-  DEFAULT_CARDIO_GOAL,
-  DEFAULT_LEAN_MASS,
-  DEFAULT_SCOOPS_GOAL,
-  DEFAULT_STEPS_GOAL,
-  isValidNumber,
-  LEAN_MASS_RULE,
-  NUMBER_RULES,
-  type NumberRule,
-} from './numbers';
+import { isValidNumber, LEAN_MASS_RULE, NUMBER_RULES, type NumberRule } from './numbers';
 import { layOver } from './patch';
-import type { Rec, StoredRecord } from './types';
+import { DEFAULT_SETTINGS } from './records/settings';
+import type { Rec, Settings, SettingsFields, StoredRecord } from './types';
 import { clone, hasOwn, isNumber } from './util';
 
-const NUMBERS: readonly [string, NumberRule, number][] = [
-  ['cardioGoalMin', NUMBER_RULES.goalMinutes, DEFAULT_CARDIO_GOAL],
-  ['stepsGoal', NUMBER_RULES.stepsGoal, DEFAULT_STEPS_GOAL],
-  ['scoopsGoal', NUMBER_RULES.scoopsGoal, DEFAULT_SCOOPS_GOAL],
-  ['leanMassKg', LEAN_MASS_RULE, DEFAULT_LEAN_MASS],
+type NumberKey = 'cardioGoalMin' | 'stepsGoal' | 'scoopsGoal' | 'leanMassKg';
+
+const NUMBERS: readonly [NumberKey, NumberRule][] = [
+  ['cardioGoalMin', NUMBER_RULES.goalMinutes],
+  ['stepsGoal', NUMBER_RULES.stepsGoal],
+  ['scoopsGoal', NUMBER_RULES.scoopsGoal],
+  ['leanMassKg', LEAN_MASS_RULE],
 ];
 
 const LISTS: readonly [string, number][] = [
@@ -32,21 +26,12 @@ function texts(list: unknown[]): string[] {
   return list.filter((v): v is string => typeof v === 'string' && v !== '');
 }
 
-export interface Settings extends StoredRecord {
-  cardioGoalMin: number;
-  stepsGoal: number;
-  scoopsGoal: number;
-  leanMassKg: number;
-  hiddenFoods: string[];
-  sectionOrder: string[];
-}
-
 /** A copy of the settings with every goal, the lean mass and both lists present and valid. */
 export function getSettings(): Settings {
   const copy = clone(load().settings) as Rec;
-  for (const [key, rule, fallback] of NUMBERS) {
+  for (const [key, rule] of NUMBERS) {
     const value = copy[key];
-    if (!isNumber(value) || !isValidNumber(value, rule)) copy[key] = fallback;
+    if (!isNumber(value) || !isValidNumber(value, rule)) copy[key] = DEFAULT_SETTINGS[key];
   }
   for (const [key] of LISTS) {
     const value = copy[key];
@@ -59,7 +44,7 @@ export function getSettings(): Settings {
  * Applies the valid fields of a patch; invalid ones are dropped one by one. A patch with nothing
  * left changes, stamps and announces nothing. Returns a copy of the stored record (no defaults).
  */
-export function updateSettings(patch: unknown): StoredRecord {
+export function updateSettings(patch: unknown): StoredRecord & Partial<SettingsFields> {
   const db = load();
   const next: Rec = {};
   layOver(next, patch, false);

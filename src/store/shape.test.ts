@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { KEY, load } from './db';
 import { getDay, getExercise, listChats } from './index';
+import { DAY_FIELDS } from './records';
 import { sanitizeDay } from './sanitize';
 import { isShaped, shapeRecord } from './shape';
 import { freshStore, memoryStorage } from './testing';
@@ -197,17 +198,7 @@ const FIELDS = [
   'sources',
   'safety',
   'seconds',
-  'themeId',
-  'place',
-  'weight',
-  'steps',
-  'cardio',
-  'strengthWorkout',
-  'exercises',
-  'diet',
-  'pain',
-  'memo',
-  'inbody',
+  ...DAY_FIELDS.map((field) => field.key),
   'phase',
   'minutes',
   'avgHr',

@@ -4,7 +4,7 @@
 import { shapeFood } from './foodShape';
 import { isCleanDay, sanitizeDay } from './sanitize';
 import type { Rec } from './types';
-import { hasOwn, isNumber, isObj, text } from './util';
+import { hasOwn, isNumber, isObj, nonEmptyText, text } from './util';
 
 const QUESTION_RECEIVED_MAX = 2000;
 const NO_ORDER = 9999;
@@ -22,10 +22,6 @@ function textList(list: unknown, trim: boolean): string[] {
 
 function orderOf(v: unknown): number {
   return isNumber(v) ? v : NO_ORDER;
-}
-
-function nonEmptyText(v: unknown): v is string {
-  return typeof v === 'string' && v !== '';
 }
 
 type Shaper = (record: Rec) => number;

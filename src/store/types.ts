@@ -1,28 +1,8 @@
-// Shapes of the database document as the store holds it in memory. The record shapes themselves
-// (envelope, themes, exercises, day parts) are those of the first-install content in `seed`.
-import type { RecordEnvelope } from '../seed';
+// Shapes of the database document as the store holds it in memory, and of its change notices.
+// The record types themselves are those of the records layer.
+import type { Rec, StoredRecord } from './records/types';
 
-export type {
-  CardioEntry,
-  CardioPhase,
-  DietGrade,
-  ExerciseEntry,
-  ExerciseGuide,
-  ExerciseKind,
-  ExercisePlaces,
-  ExerciseRecord,
-  Meals,
-  PainEntry,
-  PhotoReadingState,
-  RecordEnvelope,
-  ThemeRecord,
-  WorkoutSet,
-} from '../seed';
-
-export type Rec = Record<string, unknown>;
-
-/** Every stored record: the envelope plus its content fields, of any collection. */
-export interface StoredRecord extends Rec, RecordEnvelope {}
+export type * from './records/types';
 
 /** A collection: record id → record. Ids are ordinary keys ("__proto__" included). */
 export type RecordMap = Record<string, StoredRecord>;

@@ -39,21 +39,26 @@ describe('uid', () => {
 describe('todayStr', () => {
   it.each([
     ['?today=2026-11-03', '2026-11-03'],
-    ['?tab=history&today=2026-13-45', '2026-13-45'],
+    ['?tab=history&today=2028-02-29', '2028-02-29'],
   ])('with %s returns the pinned date %s', (search, expected) => {
     installSearch(search);
     expect(todayStr()).toBe(expected);
   });
 
-  it.each(['?today=2026-1-5', '?today=', '?today=2026-11-03x', ''])(
-    'with %j returns the local device date',
-    (search) => {
-      installSearch(search);
-      // 2026-11-02 16:30 UTC is already 2026-11-03 in Seoul.
-      vi.useFakeTimers({ now: Date.UTC(2026, 10, 2, 16, 30) });
-      expect(todayStr()).toBe('2026-11-03');
-    },
-  );
+  // A pinned date must name a real day of the calendar: month 13 or 30 February is none.
+  it.each([
+    '?today=2026-1-5',
+    '?today=',
+    '?today=2026-11-03x',
+    '',
+    '?tab=history&today=2026-13-45',
+    '?today=2026-02-30',
+  ])('with %j returns the local device date', (search) => {
+    installSearch(search);
+    // 2026-11-02 16:30 UTC is already 2026-11-03 in Seoul.
+    vi.useFakeTimers({ now: Date.UTC(2026, 10, 2, 16, 30) });
+    expect(todayStr()).toBe('2026-11-03');
+  });
 
   it('reads the parameter at each call', () => {
     installSearch('?today=2026-11-03');

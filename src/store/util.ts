@@ -1,25 +1,22 @@
 // Small routines shared by the whole store: ids, dates, display text, copies, value tests.
+import { isDateText } from '../lib/dates';
+import { isFiniteNumber as isNumber, text } from '../lib/values';
 import { pageParam, randomUuid } from './platform';
+
+export { isDateText } from '../lib/dates';
+export {
+  formatKg,
+  isFiniteNumber as isNumber,
+  isRecord as isObj,
+  nonEmptyText,
+  roundTo,
+  text,
+} from '../lib/values';
 
 /** Weekday letters, Sunday first (the order of Date#getDay). */
 export const WEEKDAYS = ['일', '월', '화', '수', '목', '금', '토'] as const;
 
 type Rec = Record<string, unknown>;
-
-/** A record: an object that is neither null nor a list. */
-export function isObj(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A finite number. */
-export function isNumber(v: unknown): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
-
-/** The value when it is text, else ''. */
-export function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
 
 // Record ids and typed keys such as "__proto__" are ordinary keys: read own properties only,
 // and define (never assign) so that no key can reach an object's prototype.
@@ -54,12 +51,6 @@ export function clone<T>(value: T): T {
 /** n as text, left-padded with "0" to two characters. */
 export function pad(n: number): string {
   return String(n).padStart(2, '0');
-}
-
-/** v rounded to `decimals` places, halves going up. */
-export function roundTo(v: number, decimals: number): number {
-  const f = 10 ** decimals;
-  return Math.round(v * f) / f;
 }
 
 const FALLBACK_DIGITS = 8;
@@ -99,16 +90,14 @@ export function laterStamp(previous: unknown): string {
   return new Date(now).toISOString();
 }
 
-const DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
-
 function localDate(d: Date): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-/** Today's local date, or the page address's `today` parameter when it has the date form. */
+/** Today's local date, or the page address's `today` parameter when it names a real date. */
 export function todayStr(): string {
   const pinned = pageParam('today');
-  if (pinned !== null && DATE_FORM.test(pinned)) return pinned;
+  if (isDateText(pinned)) return pinned;
   return localDate(new Date());
 }
 
@@ -150,14 +139,6 @@ export function formatShortDate(date: string): string {
   const p = dateParts(date);
   if (!p) return '';
   return `${p[1]}월 ${p[2]}일`;
-}
-
-/** A number rounded to 2 decimals in its shortest form; '' for empty or non-finite values. */
-export function formatKg(value: unknown): string {
-  if (value === null || value === undefined || value === '') return '';
-  const n = roundTo(Number(value), 2);
-  if (!Number.isFinite(n)) return '';
-  return String(n);
 }
 
 const HANGUL_FIRST = 0xac00;

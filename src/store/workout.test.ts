@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { sketchDay, trainingStore } from './day-sketch';
+import { sketchDay, trainingStore } from './testing/day-sketch';
 import {
   cardioGoalFor,
   cardioMinutes,

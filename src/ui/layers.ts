@@ -110,4 +110,11 @@ function onPop(event: PopStateEvent): void {
   queueSettle();
 }
 
-if (typeof window !== 'undefined') window.addEventListener('popstate', onPop);
+let listening = false;
+
+/** Follows the browser's back and forward steps; called once at start-up. */
+export function listenLayers(): void {
+  if (listening) return;
+  listening = true;
+  window.addEventListener('popstate', onPop);
+}

@@ -73,7 +73,9 @@ describe('every text option is escaped', () => {
 describe('markup options are inserted as they are', () => {
   it('group holds its rows and attributes unchanged', () => {
     const rows = row({ label: '하나' }) + row({ label: '둘' });
-    const el = parse(group(rows, { cls: 'is-apart', attrs: 'data-reorder="sets" role="list"' }));
+    const el = parse(
+      group(rows, { cls: 'is-apart', attrsHtml: 'data-reorder="sets" role="list"' }),
+    );
     expect(el.tagName).toBe('DIV');
     expect(classes(el)).toEqual(['group', 'is-apart']);
     expect(el.dataset.reorder).toBe('sets');
@@ -84,7 +86,7 @@ describe('markup options are inserted as they are', () => {
 
   it("row's right part follows the value, then the chevron", () => {
     const el = parse(
-      row({ label: '무게', value: '20', right: '<input class="num">', chevron: true }),
+      row({ label: '무게', value: '20', rightHtml: '<input class="num">', chevron: true }),
     );
     const tail = Array.from(el.children, (child) => child.getAttribute('class'));
     expect(tail).toEqual(['row-label', 'row-value', 'num', 'ic row-chevron']);

@@ -14,7 +14,7 @@ export interface RowOptions {
   /** Shown unless it is '' (0 is shown). */
   value?: string | number | null;
   /** Markup placed after the value, inserted as it is. */
-  right?: string;
+  rightHtml?: string;
   chevron?: boolean;
   action?: string;
   data?: RowData;
@@ -35,7 +35,7 @@ export interface ActionRowOptions {
 export interface GroupOptions {
   cls?: string;
   /** Attribute text inserted as it is. */
-  attrs?: string;
+  attrsHtml?: string;
 }
 
 // A name that could break out of the attribute is dropped rather than written.
@@ -72,19 +72,19 @@ export function sectionFoot(text: string): string {
 
 /** A card holding `rowsHtml` as it is. */
 export function group(rowsHtml: string, options: GroupOptions = {}): string {
-  const attrs = options.attrs ? ` ${options.attrs}` : '';
+  const attrs = options.attrsHtml ? ` ${options.attrsHtml}` : '';
   return `<div class="${classAttr(['group', options.cls])}"${attrs}>${rowsHtml}</div>`;
 }
 
 /** One row: a button when it has an action, otherwise a plain element that ignores taps. */
 export function row(options: RowOptions = {}): string {
-  const { label, sub, value, right, chevron, action, data, cls, danger, tile } = options;
+  const { label, sub, value, rightHtml, chevron, action, data, cls, danger, tile } = options;
   const lead = tile
     ? `<span class="tile is-${esc(tile.color || 'blue')}" aria-hidden="true">${icon(tile.icon)}</span>`
     : '';
   const tail =
     (has(value) ? `<span class="row-value">${esc(value)}</span>` : '') +
-    (right ?? '') +
+    (rightHtml ?? '') +
     (chevron ? icon('chevron-right', 'row-chevron') : '');
   const content = lead + textPart(label, sub) + tail;
   const classes = ['row', has(sub) && 'has-sub', danger && 'row-danger', !!tile && 'has-tile', cls];

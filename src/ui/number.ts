@@ -1,8 +1,10 @@
 // Number fields: typed text is taken only as exactly one number the field's rule allows,
 // committed when the field is left or Enter is pressed; anything else is refused whole, the
 // stored value comes back and a short note under the field says why.
+// The stepper row is a list row: its sheet must come after the list's in every build.
+import '../css/list.css';
 import '../css/number.css';
-import { formatKg, type NumberRule, parseNumberText, stepNumber } from '../store';
+import { formatKg } from '../lib/values';
 import { esc } from './dom';
 import { haptic } from './haptic';
 import { toast } from './toast';
@@ -10,9 +12,24 @@ import { toast } from './toast';
 /** How long a refusal note stays under its field. */
 export const NOTE_MS = 6000;
 
+/** What the fields read of a number rule; the rule itself is the screen's, from the store. */
+export interface FieldRule {
+  readonly decimals: number;
+  readonly step?: number;
+}
+
+/** A reading of typed text under a rule: a value (null for empty), or the sentence of refusal. */
+export type NumberReading = { ok: true; value: number | null } | { ok: false; message: string };
+
+/** How typed text is read and a stepper steps: the store's number rules, given at binding. */
+export interface NumberRules {
+  parse(text: string, rule: FieldRule): NumberReading;
+  step(value: number | null, direction: number, rule: FieldRule, start?: number): number;
+}
+
 /** What a screen gives for one field key; built anew for every commit and step press. */
 export interface NumberHandle {
-  rule: NumberRule;
+  rule: FieldRule;
   /** The stored value; null, undefined and '' all mean empty. */
   get(): number | null | undefined | '';
   /** Called only with a value that differs from what `get` gave before. */
@@ -28,7 +45,7 @@ export type NumberResolver = (key: string) => NumberHandle | null | undefined;
 
 export interface NumberFieldOptions {
   key: string;
-  rule: NumberRule;
+  rule: FieldRule;
   value?: number | null;
   unit?: string;
   /** Spoken name of the field; also names it when a lost note becomes a toast. */
@@ -164,11 +181,16 @@ export function flushNumbers(root: ParentNode = document): void {
   active.blur();
 }
 
-function commit(field: HTMLInputElement, resolve: NumberResolver, next: EventTarget | null): void {
+function commit(
+  field: HTMLInputElement,
+  resolve: NumberResolver,
+  rules: NumberRules,
+  next: EventTarget | null,
+): void {
   const handle = resolve(field.dataset.num ?? '');
   if (!handle) return;
   const before = numberOrEmpty(handle.get());
-  const parsed = parseNumberText(field.value, handle.rule);
+  const parsed = rules.parse(field.value, handle.rule);
   if (!parsed.ok) {
     field.value = displayText(before);
     showNote(field, parsed.message, next);
@@ -188,7 +210,12 @@ function fieldFor(root: ParentNode, key: string): HTMLInputElement | null {
   return null;
 }
 
-function stepPress(root: HTMLElement, button: HTMLElement, resolve: NumberResolver): void {
+function stepPress(
+  root: HTMLElement,
+  button: HTMLElement,
+  resolve: NumberResolver,
+  rules: NumberRules,
+): void {
   haptic();
   flushNumbers(root);
   const handle = resolve(button.dataset.for ?? '');
@@ -196,7 +223,7 @@ function stepPress(root: HTMLElement, button: HTMLElement, resolve: NumberResolv
   if (!handle || handle.rule.step === undefined || !field) return;
   const cur = numberOrEmpty(handle.get());
   const direction = button.dataset.step === '-1' ? -1 : 1;
-  const next = stepNumber(cur, direction, handle.rule, handle.start?.());
+  const next = rules.step(cur, direction, handle.rule, handle.start?.());
   removeNote(field);
   field.value = displayText(next);
   if (next === cur) return;
@@ -213,8 +240,9 @@ function stepPress(root: HTMLElement, button: HTMLElement, resolve: NumberResolv
  * Bind once, on an element that outlives repaints. Chromium takes the focus off a field that a
  * repaint removes while the field is still in the page, so a screen answers null from `resolve`
  * while it repaints and calls `flushNumbers` before it, or the removal would commit the field.
+ * `rules` reads typed text and steps values (the store's `parseNumberText` and `stepNumber`).
  */
-export function bindNumbers(root: HTMLElement, resolve: NumberResolver): void {
+export function bindNumbers(root: HTMLElement, resolve: NumberResolver, rules: NumberRules): void {
   root.addEventListener('focusin', (event) => {
     const field = event.target;
     if (!isNumberField(field) || !root.contains(field)) return;
@@ -236,7 +264,7 @@ export function bindNumbers(root: HTMLElement, resolve: NumberResolver): void {
   root.addEventListener('focusout', (event) => {
     const field = event.target;
     if (!isNumberField(field) || !field.isConnected || !root.contains(field)) return;
-    commit(field, resolve, event.relatedTarget);
+    commit(field, resolve, rules, event.relatedTarget);
   });
 
   root.addEventListener('keydown', (event) => {
@@ -250,12 +278,16 @@ export function bindNumbers(root: HTMLElement, resolve: NumberResolver): void {
     const target = event.target instanceof Element ? event.target : null;
     const button = target?.closest<HTMLElement>('[data-step]');
     if (!button || !root.contains(button)) return;
-    stepPress(root, button, resolve);
+    stepPress(root, button, resolve, rules);
   });
 }
 
-// The number being typed is saved when the app goes to the back.
-if (typeof document !== 'undefined') {
+let savingOnHide = false;
+
+/** Saves the number being typed when the app goes to the back; called once at start-up. */
+export function saveNumbersOnHide(): void {
+  if (savingOnHide) return;
+  savingOnHide = true;
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') flushNumbers();
   });

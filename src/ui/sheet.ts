@@ -19,7 +19,7 @@ export interface SheetHandle {
 export interface SheetOptions {
   title?: string;
   /** Markup of the body, inserted as it is. */
-  html?: string;
+  bodyHtml?: string;
   /** A tap on an element with an action name other than close-sheet. */
   onAction?: (name: string, el: HTMLElement, sheet: SheetHandle) => void;
   /** Called once when the sheet closes, by whatever path, as its closing motion begins. */
@@ -42,7 +42,7 @@ function selectsOnFocus(el: EventTarget | null): el is HTMLInputElement {
 }
 
 export function openSheet(options: SheetOptions = {}): SheetHandle {
-  const { title = '', html = '', onAction, onClose } = options;
+  const { title = '', bodyHtml = '', onAction, onClose } = options;
   closeSheet();
   // A toast floats over the lower part of the screen and would cover the sheet's last rows.
   hideToast();
@@ -63,7 +63,7 @@ export function openSheet(options: SheetOptions = {}): SheetHandle {
   const body = layerEl.querySelector<HTMLElement>('.sheet-body') as HTMLElement;
   const dragArea = layerEl.querySelector<HTMLElement>('.sheet-drag') as HTMLElement;
   ($('#sheetHost') ?? document.body).append(layerEl);
-  body.innerHTML = html;
+  body.innerHTML = bodyHtml;
 
   let closed = false;
   const openedAt = performance.now();
@@ -176,8 +176,12 @@ export function closeSheet(): void {
   current?.close();
 }
 
-// Escape closes the open sheet, unless a control inside it already used the key.
-if (typeof document !== 'undefined') {
+let listening = false;
+
+/** Escape closes the open sheet, unless a control inside it already used the key; called once. */
+export function listenSheetKeys(): void {
+  if (listening) return;
+  listening = true;
   document.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape' || event.defaultPrevented || !current) return;
     event.preventDefault();

@@ -1,7 +1,6 @@
 // The wheel picker: a strip of values scrolled with a finger, the chosen one in the middle
 // band, the others leaning back like labels on a turning drum.
 import '../css/wheel.css';
-import type { NumberRule } from '../store';
 import { esc } from './dom';
 import { haptic } from './haptic';
 import { still } from './motion';
@@ -38,7 +37,7 @@ function round1(v: number): number {
 
 /** The values on a `step` grid inside the rule's range, plus `current` when it is off the grid. */
 export function wheelValues(
-  rule: Pick<NumberRule, 'min' | 'max'>,
+  rule: { readonly min: number; readonly max: number },
   step: number,
   current?: number | null,
 ): number[] {

@@ -235,9 +235,9 @@ describe('drag reordering', () => {
     await page.evaluate(() => {
       const handle = kit2.sheet.openSheet({
         title: '순서',
-        html: kit2.list.group(
+        bodyHtml: kit2.list.group(
           kit2.test.reorderRows(Array.from({ length: 30 }, (_, i) => `s${i}`)),
-          { attrs: 'data-reorder-list="sheet"' },
+          { attrsHtml: 'data-reorder-list="sheet"' },
         ),
       });
       kit2.reorder.bindReorder(handle.body, {
@@ -336,7 +336,7 @@ describe('drag reordering', () => {
     const blocked = await page.evaluate(() => {
       const box = document.createElement('div');
       box.innerHTML = kit2.list.group(kit2.test.reorderRows(['혼자']), {
-        attrs: 'data-reorder-list="one"',
+        attrsHtml: 'data-reorder-list="one"',
       });
       document.querySelector('#controls .view-body')?.prepend(box);
       const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });

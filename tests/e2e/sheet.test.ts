@@ -40,7 +40,7 @@ function openSheet(page: Page, title = '운동 추가', html?: string) {
       const n = kit.test.log.length;
       kit.sheet.openSheet({
         title: title ?? '',
-        html: body,
+        bodyHtml: body,
         onAction: (name, el, handle) => {
           kit.test.log.push(
             `action:${name}:${el.dataset.id ?? ''}:${handle.body === el.closest('.sheet-body')}`,
@@ -291,7 +291,7 @@ describe('bottom sheet', () => {
     await page.evaluate(() => {
       const handle = kit.sheet.openSheet({
         title: '목록',
-        html: '<p>목록</p>',
+        bodyHtml: '<p>목록</p>',
         onAction: (name) => kit.test.log.push(name),
       });
       handle.setHtml('<button type="button" class="row" data-action="save">저장</button>');

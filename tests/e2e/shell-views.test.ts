@@ -217,6 +217,24 @@ describe('view stacks', () => {
     await page.context().close();
   });
 
+  it('a store listener added through the context ends when its view goes', async () => {
+    const { page } = await open();
+    await page.evaluate(() => {
+      window.probe.push('today', 'A', { listen: true });
+      window.probe.push('A', 'broken', { listen: true, throwInMount: true });
+      window.probe.push('A', 'B', { listen: true });
+    });
+    await clearLog(page);
+    await page.evaluate(() => window.probe.local());
+    expect(await probeLog(page)).toEqual(['change:A:local', 'change:B:local']);
+    await page.click('#topbarBack');
+    await popsReach(page, 1);
+    await clearLog(page);
+    await page.evaluate(() => window.probe.remote(0, 0));
+    expect(await probeLog(page)).toEqual(['change:A:remote']);
+    await page.context().close();
+  });
+
   it('the action button: set during the mount, tapped, and removed at once', async () => {
     const { page } = await open();
     await page.evaluate(() => window.probe.push('today', 'A', { action: '편집' }));

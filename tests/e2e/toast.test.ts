@@ -68,7 +68,7 @@ describe('toast', () => {
   it('sits 10 px above the bottom while the keyboard is up, and above an open sheet', async () => {
     const page = await open();
     await page.evaluate(() => {
-      kit.sheet.openSheet({ title: '시트', html: '<p>내용</p>' });
+      kit.sheet.openSheet({ title: '시트', bodyHtml: '<p>내용</p>' });
       kit.toast.toast('위에 뜹니다');
       document.documentElement.classList.add('kb-open');
     });

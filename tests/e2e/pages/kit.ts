@@ -7,6 +7,7 @@ import * as layers from '../../../src/ui/layers';
 import * as list from '../../../src/ui/list';
 import * as motion from '../../../src/ui/motion';
 import * as sheet from '../../../src/ui/sheet';
+import { startKit } from '../../../src/ui/start';
 import * as toast from '../../../src/ui/toast';
 
 const log: string[] = [];
@@ -58,9 +59,9 @@ function paintList(): void {
         row({
           label: '백업',
           value: '방금',
-          right: badge('check'),
+          rightHtml: badge('check'),
         }) +
-        row({ label: '선택된 항목', right: icon('check', 'pick-check'), action: 'pick' }),
+        row({ label: '선택된 항목', rightHtml: icon('check', 'pick-check'), action: 'pick' }),
     ) +
     sectionFoot('숫자는 칸을 벗어나면 저장됩니다. 기록은 이 기기와 백업 서버에만 있습니다.') +
     sectionHead('설정') +
@@ -94,7 +95,7 @@ function paintList(): void {
     group(
       (['green', 'orange', 'red', 'blue', 'gray'] as const)
         .map((tone) =>
-          row({ label: tone, right: badge(tone === 'gray' ? 'minus' : 'alert', tone) }),
+          row({ label: tone, rightHtml: badge(tone === 'gray' ? 'minus' : 'alert', tone) }),
         )
         .join(''),
     ) +
@@ -102,6 +103,7 @@ function paintList(): void {
     '</div></section>';
 }
 
+startKit();
 paintList();
 
 const kit = { dom, glass, haptic, icons, layers, list, motion, sheet, toast, test };

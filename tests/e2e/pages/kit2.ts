@@ -1,6 +1,6 @@
 // Test page of the kit's controls: a small screen built the way the app's screens are, with
 // number fields, steppers, wheels, a reorderable list, menu buttons and segmented controls.
-import { NUMBER_RULES, type NumberRule } from '../../../src/store';
+import { NUMBER_RULES, type NumberRule, parseNumberText, stepNumber } from '../../../src/store';
 import * as dom from '../../../src/ui/dom';
 import * as layers from '../../../src/ui/layers';
 import * as list from '../../../src/ui/list';
@@ -10,6 +10,7 @@ import * as number from '../../../src/ui/number';
 import * as reorder from '../../../src/ui/reorder';
 import * as segment from '../../../src/ui/segment';
 import * as sheet from '../../../src/ui/sheet';
+import { startKit } from '../../../src/ui/start';
 import * as stepper from '../../../src/ui/stepper';
 import * as toast from '../../../src/ui/toast';
 import * as wheel from '../../../src/ui/wheel';
@@ -243,7 +244,7 @@ function reorderRows(names: readonly string[]): string {
 function reorderHtml(): string {
   return (
     list.sectionHead('운동 종류 순서') +
-    list.group(reorderRows(order), { attrs: 'data-reorder-list="themes"' }) +
+    list.group(reorderRows(order), { attrsHtml: 'data-reorder-list="themes"' }) +
     list.group(list.actionRow({ label: '기본 순서로', action: 'reset-order' }), {
       cls: 'is-apart',
     })
@@ -352,7 +353,8 @@ function repaint(options: { flush?: boolean } = {}): void {
 root.innerHTML = screenHtml();
 for (const el of dom.$$('.wheel', root)) wheel.showWheel(el);
 
-number.bindNumbers(root, resolve);
+startKit();
+number.bindNumbers(root, resolve, { parse: parseNumberText, step: stepNumber });
 wheel.bindWheels(root, {
   onInput: (key, value) => {
     note(`input:${key}:${value}`);

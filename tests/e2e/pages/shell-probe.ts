@@ -29,6 +29,8 @@ export interface ProbeOptions {
   backInMount?: boolean;
   /** The mount fails after drawing. */
   throwInMount?: boolean;
+  /** Listens to the store through the context, logging each notice. */
+  listen?: boolean;
 }
 
 export interface ProbeSetup {
@@ -106,6 +108,7 @@ function probe(name: string, options: ProbeOptions = {}): Screen {
       contexts.set(name, ctx);
       log.push(`mount:${name}`);
       el.innerHTML = body(name);
+      if (options.listen) ctx.subscribe((change) => log.push(`change:${name}:${change.source}`));
       if (options.action) ctx.setAction(options.action, () => log.push(`action:${name}`));
       if (options.backInMount) ctx.back();
       if (options.throwInMount) throw new Error('mount failed');
@@ -178,7 +181,11 @@ const api = {
   goTab: (name: string, id: string) => contexts.get(name)?.goTab(id),
   toast: (text: string) => toast(text, { onAction: () => log.push('undo') }),
   sheet: () =>
-    openSheet({ title: '시트', html: '<p>시트 내용</p>', onClose: () => log.push('sheet-closed') }),
+    openSheet({
+      title: '시트',
+      bodyHtml: '<p>시트 내용</p>',
+      onClose: () => log.push('sheet-closed'),
+    }),
   remote: (merged: number, dropped: number) =>
     commit({ collection: '*', id: null, source: 'remote', merged, dropped, droppedIds: [] }),
   local: () => commit({ collection: 'days', id: '2026-11-03', source: 'local' }),

@@ -14,8 +14,8 @@ import {
   SEED_THEMES,
   SPLIT_AT,
   SPLIT_MOVES,
-} from '../seed';
-import type { Rec } from './types';
+} from '../../seed';
+import type { Rec } from '../types';
 
 type Doc = Rec & { meta: Rec };
 

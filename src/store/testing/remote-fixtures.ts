@@ -1,10 +1,11 @@
 // Records and documents for the tests of received records (the app never imports this file).
-import { emptyDb, KEY, load } from './db';
-import { strip } from './envelope';
-import { sanitizeDay } from './sanitize';
-import { freshStore, type MemoryStorage, memoryStorage } from './testing';
-import type { CollectionName, Db, Rec, StoredRecord, WireRecord } from './types';
-import { clone, setOwn } from './util';
+import { emptyDb, KEY, load } from '../db';
+import { strip } from '../envelope';
+import { blankDayFields } from '../records';
+import { sanitizeDay } from '../sanitize';
+import type { CollectionName, Db, Rec, StoredRecord, WireRecord } from '../types';
+import { clone, setOwn } from '../util';
+import { freshStore, type MemoryStorage, memoryStorage } from './index';
 
 /** The tests' clock: 2026-11-03 12:00 in Seoul. */
 export const T0 = Date.UTC(2026, 10, 3, 3);
@@ -30,19 +31,7 @@ export function dayRecord(date: string, fields: Rec = {}, envelope: Rec = {}): S
   const day: Rec = {
     id: date,
     date,
-    themeId: null,
-    place: null,
-    weight: null,
-    steps: null,
-    cardio: [],
-    exercises: [],
-    diet: {
-      grade: null,
-      meals: { breakfast: '', lunch: '', dinner: '', snack: '' },
-      scoops: null,
-    },
-    pain: [],
-    memo: '',
+    ...blankDayFields(),
     ...clone(fields),
     updatedAt: at(-24 * HOUR),
     deleted: false,

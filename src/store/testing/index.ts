@@ -1,12 +1,12 @@
 // Test seams of the store: fake storages, a fresh start, a pinned page address and UUIDs.
 // Tests import this file directly; the app never does.
 import { vi } from 'vitest';
-import { emptyDb, KEY, resetState, subscribe } from './db';
-import { installSearch, installStorage, installUuid, type KeyValueStorage } from './platform';
-import type { Change } from './types';
+import { emptyDb, KEY, resetState, subscribe } from '../db';
+import { installSearch, installStorage, installUuid, type KeyValueStorage } from '../platform';
+import type { Change } from '../types';
 
-export type { KeyValueStorage } from './platform';
-export { installSearch, installStorage, installUuid } from './platform';
+export type { KeyValueStorage } from '../platform';
+export { installSearch, installStorage, installUuid } from '../platform';
 
 /** An in-memory storage whose contents tests can read and set through `data`. */
 export interface MemoryStorage extends KeyValueStorage {

@@ -1,8 +1,8 @@
 // A backup server for tests (the app never imports this file): it gives every accepted record
 // a revision that grows with each change, keeps the newer edit by `updatedAt`, answers an older
 // upload with `applied` false, and hands out the changes after a position in pages.
-import type { WireRecord } from './types';
-import { clone } from './util';
+import type { WireRecord } from '../types';
+import { clone } from '../util';
 
 export interface PushAck {
   collection: string;

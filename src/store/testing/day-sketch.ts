@@ -1,10 +1,10 @@
 // Test days from a compact description, stored beside the first-install catalogue (without the
 // first-install days). Tests import this file directly; the app never does.
-import { emptyDb, KEY } from './db';
-import { seedCatalogue } from './seeding';
-import { freshStore, type MemoryStorage, memoryStorage } from './testing';
-import type { Rec, StoredRecord, WorkoutSet } from './types';
-import { setOwn } from './util';
+import { emptyDb, KEY } from '../db';
+import { seedCatalogue } from '../seeding';
+import type { Rec, StoredRecord, WorkoutSet } from '../types';
+import { setOwn } from '../util';
+import { freshStore, type MemoryStorage, memoryStorage } from './index';
 
 export interface DaySketch {
   theme?: string | null;

@@ -1,0 +1,148 @@
+// Applying one downloaded page: each received record is read, shaped and decided on, then the
+// document is written once and one remote change notice sent.
+import { commit, load } from '../db';
+import { COLLECTIONS } from '../document';
+import { touch } from '../envelope';
+import { warn } from '../platform';
+import { shapeRecord } from '../shape';
+import type { CollectionName, Db, Rec, RemoteChange, StoredRecord } from '../types';
+import { getOwn, isObj, setOwn } from '../util';
+import { decide, type Outcome } from './decide';
+import { foldReceived, isOldRowExercise, tidyOldRows } from './old-rows';
+
+const KNOWN = new Set<string>([...COLLECTIONS, 'settings']);
+
+/**
+ * A deep copy of a received value that keeps every number as it came (so that the shape rules
+ * see and count a broken one) and every key as own data. Raises on a cycle.
+ */
+function received(value: unknown): unknown {
+  if (typeof value !== 'object') {
+    const kind = typeof value;
+    return kind === 'function' || kind === 'symbol' || kind === 'bigint' ? undefined : value;
+  }
+  if (value === null) return null;
+  if (Array.isArray(value)) {
+    const out: unknown[] = new Array(value.length);
+    for (let i = 0; i < value.length; i += 1) out[i] = received(value[i]) ?? null;
+    return out;
+  }
+  const out: Rec = {};
+  for (const key of Object.keys(value)) {
+    const item = received((value as Rec)[key]);
+    if (item !== undefined) setOwn(out, key, item);
+  }
+  return out;
+}
+
+// Not part of a stored record: the wire form's collection, and the device-only fields, which
+// never travel (a copy that carries them is not trusted with them).
+const NOT_RECEIVED = new Set(['collection', 'dirty', '_base']);
+
+/** The received record: a copy of the element without the fields above. */
+function receivedRecord(element: Rec): Rec {
+  const out: Rec = {};
+  for (const key of Object.keys(element)) {
+    if (NOT_RECEIVED.has(key)) continue;
+    const item = received(element[key]);
+    if (item !== undefined) setOwn(out, key, item);
+  }
+  return out;
+}
+
+function localRecord(db: Db, collection: string, id: string): StoredRecord | undefined {
+  if (collection === 'settings') return db.settings;
+  return getOwn<StoredRecord>(db[collection as CollectionName], id);
+}
+
+function storeRecord(db: Db, collection: string, record: StoredRecord): void {
+  if (collection === 'settings') db.settings = record;
+  else setOwn(db[collection as CollectionName], record.id, record);
+}
+
+interface Received {
+  collection: string;
+  id: string;
+  /** The received record, shaped (and folded, for a day). */
+  remote: Rec;
+  blanked: number;
+  folded: boolean;
+  /** A day or exercise of the old row exercises: the catalogue is tidied after the page. */
+  oldRows: boolean;
+}
+
+/** The element as a received record, or null when it is none or equals the clean local copy. */
+function readElement(db: Db, element: unknown): Received | null {
+  if (!isObj(element)) return null;
+  const collection = element.collection;
+  const id = element.id;
+  if (typeof collection !== 'string' || !KNOWN.has(collection)) return null;
+  if (typeof id !== 'string' || id === '' || typeof element.updatedAt !== 'string') return null;
+  if (collection === 'settings' && id !== 'settings') return null;
+  const local = localRecord(db, collection, id);
+  if (
+    local &&
+    local.dirty !== true &&
+    local.rev === element.rev &&
+    local.updatedAt === element.updatedAt
+  ) {
+    return null;
+  }
+  const remote = receivedRecord(element);
+  const blanked = shapeRecord(collection, remote) ?? 0;
+  const folded = foldReceived(collection, remote);
+  const oldRows = folded || isOldRowExercise(collection, id);
+  return { collection, id, remote, blanked, folded, oldRows };
+}
+
+/**
+ * Applies one downloaded page of wire records; returns how many were stored. The document is
+ * written once and one remote change notice sent, only when something changed.
+ */
+export function applyRemote(records: unknown): number {
+  const db = load();
+  let changed = 0;
+  let merged = 0;
+  let dropped = 0;
+  const droppedIds: string[] = [];
+  let oldRows = false;
+  for (const element of Array.isArray(records) ? records : []) {
+    let item: Received | null;
+    let outcome: Outcome;
+    // Everything up to the decision works on copies, so an element that breaks it (a cycle, a
+    // member that throws when read) is skipped with the document untouched.
+    try {
+      item = readElement(db, element);
+      if (!item) continue;
+      oldRows ||= item.oldRows;
+      outcome = decide(item.collection, localRecord(db, item.collection, item.id), item.remote);
+    } catch (error) {
+      warn('받은 기록 하나를 읽지 못해 건너뜁니다.', error);
+      continue;
+    }
+    const stored = outcome.store;
+    if (!stored) continue;
+    storeRecord(db, item.collection, stored);
+    if (outcome.merged) merged += 1;
+    // The folded form goes up with the next upload (a deleted day keeps it without upload).
+    if (item.folded && stored.deleted !== true && stored.dirty !== true) touch(stored);
+    changed += 1;
+    if (item.blanked > 0) {
+      dropped += item.blanked;
+      droppedIds.push(item.id);
+    }
+  }
+  const tidied = oldRows ? tidyOldRows(db) : 0;
+  if (changed > 0 || tidied > 0) {
+    const notice: RemoteChange = {
+      collection: '*',
+      id: null,
+      source: 'remote',
+      merged,
+      dropped,
+      droppedIds,
+    };
+    commit(notice);
+  }
+  return changed;
+}
