@@ -102,14 +102,27 @@ const IPHONE =
 interface Finger {
   cdp: CDPSession;
   page: Page;
+  /** The event clock in seconds: each touch carries its own time, so a busy machine cannot slow a flick. */
+  at: number;
 }
 
 async function touch(page: Page): Promise<Finger> {
-  return { cdp: await page.context().newCDPSession(page), page };
+  return { cdp: await page.context().newCDPSession(page), page, at: Date.now() / 1000 };
+}
+
+/** Moves the finger's clock on by `ms` (at least one 8 ms frame) and gives the new time. */
+function tick(f: Finger, ms: number): number {
+  f.at += Math.max(ms, 8) / 1000;
+  return f.at;
 }
 
 async function start(f: Finger, x: number, y: number) {
-  await f.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  f.at = Math.max(f.at, Date.now() / 1000);
+  await f.cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y }],
+    timestamp: f.at,
+  });
 }
 
 /** Moves the finger in `steps` moves to (x, y), `gapMs` apart. */
@@ -123,13 +136,21 @@ async function move(
   for (let i = 1; i <= steps; i++) {
     const x = from[0] + ((to[0] - from[0]) * i) / steps;
     const y = from[1] + ((to[1] - from[1]) * i) / steps;
-    await f.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await f.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y }],
+      timestamp: tick(f, gapMs),
+    });
     if (gapMs) await f.page.waitForTimeout(gapMs);
   }
 }
 
 async function end(f: Finger) {
-  await f.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await f.cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: tick(f, 8),
+  });
 }
 
 /** Waits for the settle animation (0 ms under automation) and the close after it. */
