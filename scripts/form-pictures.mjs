@@ -307,6 +307,18 @@ function figure(c, pose, b, opt = {}) {
   if (!opt.nearArmBehind) drawArm(c, pose.near.arm, b.limb, INK);
 }
 
+/**
+ * A side view whose far limbs move with the near ones, a little behind them.
+ * @param {Canvas} c @param {{ head: P, shoulder: P, hip: P, leg: Leg, arm: Arm }} s
+ * @param {ReturnType<typeof body>} b @param {[number, number]} shift of the far limbs
+ * @param {{ between?: () => void }} [opt]
+ */
+function twinned(c, s, b, [dx, dy], opt = {}) {
+  const { leg, arm } = s;
+  const far = { leg: offset(leg, dx, dy), arm: offset(arm, dx, dy) };
+  figure(c, { head: s.head, shoulder: s.shoulder, hip: s.hip, near: { leg, arm }, far }, b, opt);
+}
+
 /** The head, `neck` and a head's radius beyond the shoulder, in the direction `deg`. */
 function headAt(
   /** @type {P} */ shoulder,
@@ -575,6 +587,102 @@ function handle(/** @type {Canvas} */ c, /** @type {P} */ p) {
   disc(c, p, 7, KIT);
 }
 
+/** A standing side view whose far leg stands just behind the near one. */
+function upright(
+  /** @type {Canvas} */ c,
+  /** @type {ReturnType<typeof standing>} */ s,
+  /** @type {Arm} */ arm,
+  /** @type {Arm} */ farArm,
+  /** @type {ReturnType<typeof body>} */ b,
+) {
+  const far = { leg: offset(s.leg, 5, 0), arm: farArm };
+  figure(c, { head: s.head, shoulder: s.shoulder, hip: s.hip, near: { leg: s.leg, arm }, far }, b);
+}
+
+/**
+ * A seated leg machine: the shin turns about the knee from `from` to `to` degrees, pushing the
+ * roller pad on its `padSide` (-90 behind the leg, 90 in front).
+ * @param {string} id @param {number} from @param {number} to @param {number} padSide
+ * @returns {Scene}
+ */
+function legMachineScene(id, from, to, padSide) {
+  return {
+    id,
+    time: rep(1.0, 0.5, 2.0),
+    draw(c, p) {
+      const b = body();
+      floor(c);
+      const hip = pt(132, 214);
+      legMachine(c, hip);
+      const s = seatedOnMachine(hip, b);
+      // The curl holds the thigh down with a pad above the knee.
+      if (padSide < 0) rect(c, s.knee.x - 34, s.knee.y - 22, s.knee.x + 2, s.knee.y - 10, FRAME, 5);
+      const shin = mix(from, to, p);
+      const ankle = toward(s.knee, shin, b.shin);
+      const leg = { hip, knee: s.knee, ankle, toe: toward(ankle, shin + 90, b.foot) };
+      const arm = armTo(s.shoulder, add(hip, 22, 6), pt(-1, 0), b);
+      const pad = toward(toward(s.knee, shin, b.shin - 8), shin + padSide, 14);
+      twinned(c, { head: s.head, shoulder: s.shoulder, hip, leg, arm }, b, [6, -3]);
+      lever(c, s.knee, pad);
+    },
+  };
+}
+
+/**
+ * A standing curl, elbow at the side; `weight` draws what the hand holds, `behind` what the far
+ * hand holds, before the figure.
+ * @param {string} id @param {(c: Canvas, arm: Arm, fore: number) => void} weight
+ * @param {(c: Canvas, arm: Arm) => void} [behind]
+ * @returns {Scene}
+ */
+function curlScene(id, weight, behind) {
+  return {
+    id,
+    time: rep(1.0, 0.3, 2.2, 0.3),
+    draw(c, p) {
+      const b = body();
+      floor(c);
+      const s = standing(pt(172, FLOOR - 8), 1, b);
+      const fore = mix(6, 150, p);
+      const arm = armBy(s.shoulder, 4, fore, b);
+      const far = offset(arm, 6, -2);
+      behind?.(c, far);
+      upright(c, s, arm, far, b);
+      weight(c, arm, fore);
+    },
+  };
+}
+
+/** Both arms of a front view raised out to the sides by `raise` degrees, elbows a little bent. */
+function sideRaise(
+  /** @type {[P, P]} */ shoulders,
+  /** @type {number} */ raise,
+  /** @type {number} */ bend,
+) {
+  const b = body();
+  return [
+    armBy(shoulders[0], -raise, -raise + bend, b),
+    armBy(shoulders[1], raise, raise - bend, b),
+  ];
+}
+
+/** The legs of a front view seated facing us: each joint's distance from the middle and height. */
+function seatedLegs(
+  /** @type {[number, number]} */ hip,
+  /** @type {[number, number]} */ knee,
+  /** @type {[number, number]} */ ankle,
+) {
+  return [-1, 1].map((side) => {
+    const foot = pt(180 + side * ankle[0], ankle[1]);
+    return {
+      hip: pt(180 + side * hip[0], hip[1]),
+      knee: pt(180 + side * knee[0], knee[1]),
+      ankle: foot,
+      toe: add(foot, side * 6, 8),
+    };
+  });
+}
+
 /** @type {Scene[]} */
 const SCENES = [
   {
@@ -590,50 +698,12 @@ const SCENES = [
       const bar = toward(toward(s.shoulder, trunk + 90, 11), trunk + 180, 6);
       const leg = { hip: s.hip, knee: s.knee, ankle, toe: toward(ankle, 84, b.foot) };
       const arm = armTo(s.shoulder, add(bar, 4, 0), toward(pt(0, 0), trunk + 160, 1), b);
-      figure(
-        c,
-        {
-          head: s.head,
-          shoulder: s.shoulder,
-          hip: s.hip,
-          near: { leg, arm },
-          far: { leg: offset(leg, 5, 0), arm: offset(arm, 5, 0) },
-        },
-        b,
-      );
+      twinned(c, { head: s.head, shoulder: s.shoulder, hip: s.hip, leg, arm }, b, [5, 0]);
       ring(c, bar, 24, 6, KIT);
       disc(c, bar, 5, KIT);
     },
   },
-  {
-    id: 'legcurl',
-    time: rep(1.0, 0.5, 2.0),
-    draw(c, p) {
-      const b = body();
-      floor(c);
-      const hip = pt(132, 214);
-      legMachine(c, hip);
-      const s = seatedOnMachine(hip, b);
-      rect(c, s.knee.x - 34, s.knee.y - 22, s.knee.x + 2, s.knee.y - 10, FRAME, 5);
-      const shin = mix(72, -18, p);
-      const ankle = toward(s.knee, shin, b.shin);
-      const leg = { hip, knee: s.knee, ankle, toe: toward(ankle, shin + 90, b.foot) };
-      const arm = armTo(s.shoulder, add(hip, 22, 6), pt(-1, 0), b);
-      const pad = toward(toward(s.knee, shin, b.shin - 8), shin - 90, 14);
-      figure(
-        c,
-        {
-          head: s.head,
-          shoulder: s.shoulder,
-          hip,
-          near: { leg, arm },
-          far: { leg: offset(leg, 6, -3), arm: offset(arm, 6, -3) },
-        },
-        b,
-      );
-      lever(c, s.knee, pad);
-    },
-  },
+  legMachineScene('legcurl', 72, -18, -90),
   {
     id: 'hipabd',
     time: rep(1.0, 0.5, 2.0),
@@ -714,18 +784,9 @@ const SCENES = [
       const bar = mixP(add(shoulder, 6, -99.6), pt(146, 208), p);
       const leg = legTo(hip, pt(268, FLOOR - 8), pt(0.4, -1), b, 84);
       const arm = armTo(shoulder, bar, pt(0.35, 1), b);
-      figure(
-        c,
-        {
-          head: pt(82, 226),
-          shoulder,
-          hip,
-          near: { leg, arm },
-          far: { leg: offset(leg, 5, -3), arm: offset(arm, 5, -3) },
-        },
-        b,
-        { between: () => bench(c, 60, 262, 240) },
-      );
+      twinned(c, { head: pt(82, 226), shoulder, hip, leg, arm }, b, [5, -3], {
+        between: () => bench(c, 60, 262, 240),
+      });
       ring(c, bar, 26, 6, KIT);
       disc(c, bar, 5, KIT);
     },
@@ -752,17 +813,7 @@ const SCENES = [
       const elbow = toward(shoulder, elbowDeg, b.upper * (1 - 0.55 * Math.sin(Math.PI * p)));
       const arm = { shoulder, elbow, hand: bar };
       cable(c, bar, pulley);
-      figure(
-        c,
-        {
-          head: headAt(shoulder, 188, b),
-          shoulder,
-          hip,
-          near: { leg, arm },
-          far: { leg: offset(leg, 6, -3), arm: offset(arm, 6, -3) },
-        },
-        b,
-      );
+      twinned(c, { head: headAt(shoulder, 188, b), shoulder, hip, leg, arm }, b, [6, -3]);
       handle(c, bar);
     },
   },
@@ -783,16 +834,11 @@ const SCENES = [
       const grip = mixP(pt(226, 214), pt(160, 236), p);
       const arm = armTo(shoulder, grip, pt(-1, 0.35), b);
       cable(c, grip, pulley);
-      figure(
+      twinned(
         c,
-        {
-          head: headAt(shoulder, angleOf(hip, shoulder) - 4, b),
-          shoulder,
-          hip,
-          near: { leg, arm },
-          far: { leg: offset(leg, 6, -3), arm: offset(arm, 6, -3) },
-        },
+        { head: headAt(shoulder, angleOf(hip, shoulder) - 4, b), shoulder, hip, leg, arm },
         b,
+        [6, -3],
       );
       handle(c, grip);
     },
@@ -836,47 +882,10 @@ const SCENES = [
       const s = squatPose(p, b, ankle, 34);
       const leg = { hip: s.hip, knee: s.knee, ankle, toe: toward(ankle, 84, b.foot) };
       const arm = armBy(s.shoulder, mix(40, 90, p), mix(50, 92, p), b);
-      figure(
-        c,
-        {
-          head: s.head,
-          shoulder: s.shoulder,
-          hip: s.hip,
-          near: { leg, arm },
-          far: { leg: offset(leg, 5, 0), arm: offset(arm, 5, 0) },
-        },
-        b,
-      );
+      twinned(c, { head: s.head, shoulder: s.shoulder, hip: s.hip, leg, arm }, b, [5, 0]);
     },
   },
-  {
-    id: 'legextension',
-    time: rep(1.0, 0.5, 2.0),
-    draw(c, p) {
-      const b = body();
-      floor(c);
-      const hip = pt(132, 214);
-      legMachine(c, hip);
-      const s = seatedOnMachine(hip, b);
-      const shin = mix(-6, 84, p);
-      const ankle = toward(s.knee, shin, b.shin);
-      const leg = { hip, knee: s.knee, ankle, toe: toward(ankle, shin + 90, b.foot) };
-      const arm = armTo(s.shoulder, add(hip, 22, 6), pt(-1, 0), b);
-      const pad = toward(toward(s.knee, shin, b.shin - 8), shin + 90, 14);
-      figure(
-        c,
-        {
-          head: s.head,
-          shoulder: s.shoulder,
-          hip,
-          near: { leg, arm },
-          far: { leg: offset(leg, 6, -3), arm: offset(arm, 6, -3) },
-        },
-        b,
-      );
-      lever(c, s.knee, pad);
-    },
-  },
+  legMachineScene('legextension', -6, 84, 90),
   {
     id: 'glutebridge',
     time: rep(1.0, 2.0, 1.5),
@@ -888,17 +897,7 @@ const SCENES = [
       const hip = toward(shoulder, mix(90, 112, p), b.torso);
       const leg = legTo(hip, pt(256, FLOOR - 8), pt(0.2, -1), b, 84);
       const arm = armBy(shoulder, 86, 88, b);
-      figure(
-        c,
-        {
-          head: pt(70, FLOOR - 17),
-          shoulder,
-          hip,
-          near: { leg, arm },
-          far: { leg: offset(leg, 5, -3), arm: offset(arm, 5, -3) },
-        },
-        b,
-      );
+      twinned(c, { head: pt(70, FLOOR - 17), shoulder, hip, leg, arm }, b, [5, -3]);
     },
   },
   {
@@ -985,43 +984,12 @@ const SCENES = [
       capsule(c, heel, ball, 5, INK);
     },
   },
-  {
-    id: 'dumbbellcurl',
-    time: rep(1.0, 0.3, 2.2, 0.3),
-    draw(c, p) {
-      const b = body();
-      floor(c);
-      const s = standing(pt(172, FLOOR - 8), 1, b);
-      const fore = mix(6, 150, p);
-      const arm = armBy(s.shoulder, 4, fore, b);
-      const far = offset(arm, 6, -2);
-      dumbbellEnd(c, far.hand, 11);
-      figure(
-        c,
-        { ...s, near: { leg: s.leg, arm }, far: { leg: offset(s.leg, 5, 0), arm: far } },
-        b,
-      );
-      dumbbellEnd(c, arm.hand);
-    },
-  },
-  {
-    id: 'hammercurl',
-    time: rep(1.0, 0.3, 2.2, 0.3),
-    draw(c, p) {
-      const b = body();
-      floor(c);
-      const s = standing(pt(172, FLOOR - 8), 1, b);
-      const fore = mix(6, 150, p);
-      const arm = armBy(s.shoulder, 4, fore, b);
-      const far = offset(arm, 6, -2);
-      figure(
-        c,
-        { ...s, near: { leg: s.leg, arm }, far: { leg: offset(s.leg, 5, 0), arm: far } },
-        b,
-      );
-      dumbbellSide(c, arm.hand, fore + 90);
-    },
-  },
+  curlScene(
+    'dumbbellcurl',
+    (c, arm) => dumbbellEnd(c, arm.hand),
+    (c, far) => dumbbellEnd(c, far.hand, 11),
+  ),
+  curlScene('hammercurl', (c, arm, fore) => dumbbellSide(c, arm.hand, fore + 90)),
   {
     id: 'cablepushdown',
     time: rep(1.0, 0.4, 2.0, 0.3),
@@ -1034,15 +1002,7 @@ const SCENES = [
       const fore = mix(100, 8, p);
       const arm = armBy(s.shoulder, 10, fore, b);
       cable(c, arm.hand, pulley);
-      figure(
-        c,
-        {
-          ...s,
-          near: { leg: s.leg, arm },
-          far: { leg: offset(s.leg, 5, 0), arm: offset(arm, 5, -2) },
-        },
-        b,
-      );
+      upright(c, s, arm, offset(arm, 5, -2), b);
       handle(c, arm.hand);
     },
   },
@@ -1058,18 +1018,9 @@ const SCENES = [
       const fore = mix(180, 306, p);
       const arm = armBy(shoulder, 182, fore, b);
       const leg = legTo(hip, pt(268, FLOOR - 8), pt(0.4, -1), b, 84);
-      figure(
-        c,
-        {
-          head: pt(82, 226),
-          shoulder,
-          hip,
-          near: { leg, arm },
-          far: { leg: offset(leg, 5, -3), arm: offset(arm, 5, -3) },
-        },
-        b,
-        { between: () => bench(c, 60, 262, 240) },
-      );
+      twinned(c, { head: pt(82, 226), shoulder, hip, leg, arm }, b, [5, -3], {
+        between: () => bench(c, 60, 262, 240),
+      });
       dumbbellSide(c, arm.hand, fore + 90);
     },
   },
@@ -1115,18 +1066,8 @@ const SCENES = [
       rect(c, 146, 244, 214, 258, FRAME, 5);
       rect(c, 172, 258, 188, FLOOR, FRAME, 2);
       const shoulders = /** @type {[P, P]} */ ([pt(152, 156), pt(208, 156)]);
-      const raise = mix(10, 86, p);
-      const b = body();
-      const arms = [
-        armBy(shoulders[0], -raise, -raise + 12, b),
-        armBy(shoulders[1], raise, raise - 12, b),
-      ];
-      const legs = [-1, 1].map((side) => {
-        const hip = pt(180 + side * 14, 244);
-        const knee = pt(180 + side * 24, 262);
-        const ankle = pt(180 + side * 28, 310);
-        return { hip, knee, ankle, toe: add(ankle, side * 6, 8) };
-      });
+      const arms = sideRaise(shoulders, mix(10, 86, p), 12);
+      const legs = seatedLegs([14, 244], [24, 262], [28, 310]);
       frontFigure(c, {
         head: pt(180, 124),
         neck: pt(180, 152),
@@ -1155,15 +1096,7 @@ const SCENES = [
       const elbow = mixP(mixP(s.shoulder, grip, 0.5), add(s.shoulder, -14, -4), p);
       const arm = { shoulder: s.shoulder, elbow, hand: grip };
       cable(c, grip, pulley);
-      figure(
-        c,
-        {
-          ...s,
-          near: { leg: s.leg, arm },
-          far: { leg: offset(s.leg, 5, 0), arm: offset(arm, 5, 3) },
-        },
-        b,
-      );
+      upright(c, s, arm, offset(arm, 5, 3), b);
       capsule(c, grip, toward(grip, 40, 14), 3.5, KIT);
       capsule(c, grip, toward(grip, 140, 14), 3.5, KIT);
     },
@@ -1176,18 +1109,8 @@ const SCENES = [
       rect(c, 136, 262, 224, 276, FRAME, 6);
       rect(c, 172, 276, 188, FLOOR, FRAME, 2);
       const shoulders = /** @type {[P, P]} */ ([pt(146, 208), pt(214, 208)]);
-      const raise = mix(6, 86, p);
-      const b = body();
-      const arms = [
-        armBy(shoulders[0], -raise, -raise + 14, b),
-        armBy(shoulders[1], raise, raise - 14, b),
-      ];
-      const legs = [-1, 1].map((side) => {
-        const hip = pt(180 + side * 12, 264);
-        const knee = pt(180 + side * 26, 282);
-        const ankle = pt(180 + side * 30, 312);
-        return { hip, knee, ankle, toe: add(ankle, side * 6, 8) };
-      });
+      const arms = sideRaise(shoulders, mix(6, 86, p), 14);
+      const legs = seatedLegs([12, 264], [26, 282], [30, 312]);
       // Bent over the thighs: the back is seen from its top, the head hangs in front of it.
       frontFigure(
         c,
@@ -1218,15 +1141,7 @@ const SCENES = [
       const upper = mix(118, 14, p);
       const arm = armBy(s.shoulder, upper, upper + 8, b);
       cable(c, arm.hand, pulley);
-      figure(
-        c,
-        {
-          ...s,
-          near: { leg: s.leg, arm },
-          far: { leg: offset(s.leg, 5, 0), arm: offset(arm, 5, -2) },
-        },
-        b,
-      );
+      upright(c, s, arm, offset(arm, 5, -2), b);
       handle(c, arm.hand);
     },
   },
@@ -1244,11 +1159,7 @@ const SCENES = [
       const arm = armBy(s.shoulder, -2, 0, b);
       const far = offset(arm, 6, -2);
       dumbbellSide(c, far.hand, 90, 16);
-      figure(
-        c,
-        { ...s, near: { leg: s.leg, arm }, far: { leg: offset(s.leg, 5, 0), arm: far } },
-        b,
-      );
+      upright(c, s, arm, far, b);
       dumbbellSide(c, arm.hand, 90);
       // The clock of the hold fills as the seconds pass.
       ring(c, pt(282, 66), 26, 6, FRAME);
