@@ -55,7 +55,7 @@ export const EXERCISE_PICTURES: Readonly<Record<string, PictureEntry>> = Object.
     picture(
       'standingcalfraise',
       '벽을 잡고 서서 뒤꿈치를 들었다가 천천히 내린다',
-      '손은 벽에 가볍게 대고 균형만 잡습니다. 익숙해지면 한 발씩 하면 더 어렵습니다.',
+      '손은 벽에 가볍게 대고 균형만 잡습니다. 익숙해지면 한 발씩 해서 강도를 높입니다.',
     ),
     picture('dumbbellcurl', '팔꿈치를 옆구리에 붙인 채 덤벨을 어깨 쪽으로 들어 올린다'),
     picture('hammercurl', '덤벨을 세워 잡고 엄지가 위를 향한 채 들어 올린다'),
