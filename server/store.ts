@@ -358,8 +358,9 @@ export function openStore(file: string): Store {
   });
 
   const reset = db.transaction(() => {
-    for (const table of ['records', 'photos', 'upload_parts', 'uploads'])
-      db.exec(`DELETE FROM ${table}`);
+    db.exec(
+      'DELETE FROM records; DELETE FROM photos; DELETE FROM upload_parts; DELETE FROM uploads;',
+    );
     const id = newServerId();
     setMeta.run(id, 'serverId');
     setMeta.run('0', 'rev');
