@@ -23,8 +23,8 @@ type Handler = (input: {
 
 interface Reply {
   status: number;
-  /** The JSON text of the reply. */
-  text: string;
+  /** The JSON of the reply, as text or as its UTF-8 bytes. */
+  text: string | Buffer;
   headers?: Record<string, string>;
 }
 
@@ -39,6 +39,7 @@ interface Route {
 }
 
 const PREFLIGHT_MAX_AGE = '600';
+const COMMA = Buffer.from(',');
 /** How much of an oversized body is read (and thrown away) so that the 413 arrives intact. */
 const DRAIN_MAX_BYTES = 16_000_000;
 
@@ -133,11 +134,16 @@ export function createApp(
         const asked = check.since(query);
         if (!('value' in asked)) return refused(asked);
         const page = store.changes(asked.value.since, asked.value.limit);
-        // The stored bodies are JSON already; they are joined, not parsed again.
-        const text =
-          `{"ok":true,"serverId":${JSON.stringify(page.serverId)},"records":[${page.bodies.join(',')}],` +
-          `"cursor":${page.cursor},"more":${page.more}}`;
-        return { status: 200, text };
+        // The stored bodies are JSON bytes already; they are joined, never parsed or decoded.
+        const parts: Buffer[] = [
+          Buffer.from(`{"ok":true,"serverId":${JSON.stringify(page.serverId)},"records":[`),
+        ];
+        page.bodies.forEach((body, i) => {
+          if (i > 0) parts.push(COMMA);
+          parts.push(body);
+        });
+        parts.push(Buffer.from(`],"cursor":${page.cursor},"more":${page.more}}`));
+        return { status: 200, text: Buffer.concat(parts) };
       },
     },
     {

@@ -178,7 +178,6 @@ describe('a database file that is not a backup store', () => {
       );
       expect(readFileSync(file).equals(before)).toBe(true);
       expect(existsSync(join(dir, 'backup.db-wal'))).toBe(false);
-      console.log(error);
       return error ?? 'started';
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -6,6 +6,11 @@ import { fileURLToPath } from 'node:url';
 
 export const PROJECT_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUN = join(PROJECT_ROOT, 'server', 'run.mjs');
+/**
+ * Node's own settings for the server, also in the `backup-server` script of package.json: a small
+ * young generation keeps the resident memory of a long-running server low at no cost in speed.
+ */
+export const NODE_FLAGS = ['--max-semi-space-size=2'];
 const ADDRESS_LINE = /(http:\/\/\S+) - password in (.+?)(?: \(dev mode\))?$/m;
 
 /**
@@ -24,7 +29,7 @@ const ADDRESS_LINE = /(http:\/\/\S+) - password in (.+?)(?: \(dev mode\))?$/m;
  * @returns {Promise<Launched>}
  */
 export function launchBackupServer(args, { timeoutMs = 20_000, echo = false } = {}) {
-  const child = spawn(process.execPath, [RUN, ...args], {
+  const child = spawn(process.execPath, [...NODE_FLAGS, RUN, ...args], {
     cwd: PROJECT_ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -26,8 +26,8 @@ export interface Ack {
 
 export interface ChangesPage {
   serverId: string;
-  /** The stored JSON texts of the records, in rising rev order. */
-  bodies: string[];
+  /** The stored JSON of the records as UTF-8 bytes, in rising rev order. */
+  bodies: Buffer[];
   cursor: number;
   more: boolean;
 }
@@ -231,23 +231,27 @@ export interface Store {
   close(): void;
 }
 
-/** Record bodies as stored: as sent, without the device-only fields, with the server's rev. */
+/**
+ * Record bodies as stored: as sent, without the device-only fields, with the server's rev. The
+ * body is the request's own parsed copy, so its rev is set in place when nothing is to be dropped.
+ */
 function storedBody(body: Record<string, unknown>, rev: number): string {
+  if (!Object.hasOwn(body, 'dirty') && !Object.hasOwn(body, '_base')) {
+    body.rev = rev;
+    return JSON.stringify(body);
+  }
   const out: Record<string, unknown> = {};
-  let placed = false;
   for (const key of Object.keys(body)) {
     if (key === 'dirty' || key === '_base') continue;
-    const value = key === 'rev' ? rev : body[key];
-    if (key === 'rev') placed = true;
     // defineProperty keeps a key such as "__proto__" an ordinary field.
     Object.defineProperty(out, key, {
-      value,
+      value: body[key],
       enumerable: true,
       writable: true,
       configurable: true,
     });
   }
-  if (!placed) out.rev = rev;
+  out.rev = rev;
   return JSON.stringify(out);
 }
 
@@ -270,7 +274,8 @@ export function openStore(file: string): Store {
      SET rev = excluded.rev, updated_at = excluded.updated_at, body = excluded.body`,
   );
   const pageRecords = db
-    .prepare('SELECT rev, body FROM records WHERE rev > ? ORDER BY rev LIMIT ?')
+    // As bytes: the reply is made of them, so no text is decoded and encoded again.
+    .prepare('SELECT rev, CAST(body AS BLOB) FROM records WHERE rev > ? ORDER BY rev LIMIT ?')
     .raw();
   const countRecords = db.prepare('SELECT count(*) FROM records').pluck();
   const putPhoto = db.prepare(
@@ -305,7 +310,8 @@ export function openStore(file: string): Store {
   const serverId = () => String(getMeta.get('serverId'));
 
   const push = db.transaction((records: IncomingRecord[], always: boolean): Ack[] => {
-    let rev = counter();
+    const start = counter();
+    let rev = start;
     const acks: Ack[] = [];
     for (const record of records) {
       const { collection, id, updatedAt } = record;
@@ -319,12 +325,12 @@ export function openStore(file: string): Store {
       putRecord.run(rev, collection, id, updatedAt, storedBody(record.body, rev));
       acks.push({ collection, id, rev, updatedAt, applied: true });
     }
-    setMeta.run(String(rev), 'rev');
+    if (rev !== start) setMeta.run(String(rev), 'rev');
     return acks;
   });
 
   const changes = db.transaction((since: number, limit: number): ChangesPage => {
-    const rows = pageRecords.all(since, limit + 1) as [number, string][];
+    const rows = pageRecords.all(since, limit + 1) as [number, Buffer][];
     const more = rows.length > limit;
     if (more) rows.pop();
     const last = rows.at(-1);
