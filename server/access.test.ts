@@ -1,6 +1,7 @@
 // Who gets in: the password file, bearer checks, the failed-attempt limit, preflight and origins,
 // and the form of every reply.
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -243,6 +244,27 @@ describe('replies', () => {
     expect(reply.status).toBe(401);
     expect(reply.headers['cache-control']).toBe('no-store');
     expect(reply.headers['www-authenticate']).toBe('Bearer');
+  });
+
+  it('answers a request too broken to read with JSON too', async () => {
+    const { port } = new URL(server.url);
+    const text = await new Promise<string>((resolve, reject) => {
+      const socket = connect(Number(port), '127.0.0.1', () =>
+        socket.end('NOT HTTP AT ALL\r\n\r\n'),
+      );
+      let received = '';
+      socket.on('data', (chunk) => {
+        received += chunk.toString();
+      });
+      socket.on('end', () => resolve(received));
+      socket.on('error', reject);
+    });
+    expect(text).toMatch(/^HTTP\/1\.1 400 /);
+    expect(text).toContain('cache-control: no-store');
+    expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toEqual({
+      ok: false,
+      error: expect.any(String),
+    });
   });
 
   it('never prints the password, an Authorization header or a record', async () => {

@@ -358,8 +358,12 @@ export function createApp(
       res.end();
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://server');
-    const segments = url.pathname.split('/').slice(1);
+    // The request target as sent: its path up to '?', then the query.
+    const target = req.url ?? '/';
+    const mark = target.indexOf('?');
+    const pathname = mark < 0 ? target : target.slice(0, mark);
+    const query = new URLSearchParams(mark < 0 ? '' : target.slice(mark + 1));
+    const segments = pathname.split('/').slice(1);
     let decoded: string[];
     try {
       decoded = segments.map((segment) => decodeURIComponent(segment));
@@ -375,12 +379,12 @@ export function createApp(
       });
       res.end(reply.text);
     };
-    answer(req, decoded, url.searchParams).then(
+    answer(req, pathname.startsWith('/') ? decoded : ['\0'], query).then(
       (reply) => {
         if (reply) send(reply);
       },
       (error: unknown) => {
-        log(`${req.method} ${url.pathname} failed: ${(error as Error)?.message ?? String(error)}`);
+        log(`${req.method} ${pathname} failed: ${(error as Error)?.message ?? String(error)}`);
         send(fail(500, 'the server could not handle the request'));
       },
     );

@@ -20,16 +20,19 @@ export const SMALL_BODY_MAX_BYTES = 16_384;
 export const NAME_MAX_CHARS = 255;
 export const ERROR_MAX_CHARS = 4000;
 
-const COLLECTIONS: ReadonlySet<string> = new Set<Collection>([
-  'days',
-  'exercises',
-  'themes',
-  'menus',
-  'foods',
-  'chats',
-  'answers',
-  'settings',
-]);
+/** Every collection a record may name; a collection added to the store's type must be added here. */
+const COLLECTIONS: Readonly<Record<Collection, true>> = {
+  days: true,
+  exercises: true,
+  themes: true,
+  menus: true,
+  foods: true,
+  chats: true,
+  answers: true,
+  settings: true,
+};
+const isCollection = (name: unknown): name is Collection =>
+  typeof name === 'string' && Object.hasOwn(COLLECTIONS, name);
 
 export const PHOTO_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
@@ -76,12 +79,10 @@ export function records(body: Record<string, unknown>): Checked<IncomingRecord[]
   for (const [index, record] of list.entries()) {
     if (!isObject(record)) return bad(`record ${index} is not an object`);
     const { collection, id, updatedAt } = record;
-    if (typeof collection !== 'string' || !COLLECTIONS.has(collection)) {
-      return bad(`record ${index} names no known collection`);
-    }
+    if (!isCollection(collection)) return bad(`record ${index} names no known collection`);
     if (typeof id !== 'string') return bad(`record ${index} has no text id`);
     if (typeof updatedAt !== 'string') return bad(`record ${index} has no text updatedAt`);
-    out.push({ collection: collection as Collection, id, updatedAt, body: record });
+    out.push({ collection, id, updatedAt, body: record });
   }
   return { value: out };
 }

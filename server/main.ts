@@ -91,6 +91,19 @@ function main(): void {
   const server = createServer(app);
   // A whole request, the largest photo included, must arrive within this time.
   server.requestTimeout = 120_000;
+  // A request too broken to parse still gets a JSON answer, then the connection closes.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable || error.code === 'ECONNRESET') return socket.destroy();
+    const status =
+      error.code === 'HPE_HEADER_OVERFLOW'
+        ? '431 Request Header Fields Too Large'
+        : '400 Bad Request';
+    const body = JSON.stringify({ ok: false, error: 'malformed request' });
+    socket.end(
+      `HTTP/1.1 ${status}\r\ncontent-type: application/json; charset=utf-8\r\ncache-control: no-store\r\n` +
+        `content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+    );
+  });
   server.on('error', (error: NodeJS.ErrnoException) => {
     store.close();
     fatal(
