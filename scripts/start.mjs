@@ -36,7 +36,12 @@ async function startBackup(origins) {
 // The app's address comes first: its origin goes on the backup server's list.
 const app = await serveApp();
 const origin = new URL(app.url).origin;
-const backup = await startBackup([origin, origin.replace('//127.0.0.1:', '//localhost:')]);
+const backup = await startBackup([origin, origin.replace('//127.0.0.1:', '//localhost:')]).catch(
+  (/** @type {Error} */ error) => {
+    console.error(error.message);
+    process.exit(1);
+  },
+);
 backup.child.stderr?.on('data', (/** @type {Buffer} */ chunk) => process.stderr.write(chunk));
 
 let stopping = false;

@@ -1,11 +1,11 @@
 // Who gets in: the password file, bearer checks, the failed-attempt limit, preflight and origins,
 // and the form of every reply.
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBackupServer } from './launch.mjs';
+import { launchBackupServer, PROJECT_ROOT } from './launch.mjs';
 import { type BackupServer, startBackupServer } from './testing/start';
 
 const APP = 'https://app.example.com';
@@ -51,6 +51,20 @@ describe('password file', () => {
       await edited.stop();
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('makes a relative --data folder, missing parents included, under the working folder', async () => {
+    const base = mkdtempSync(join(tmpdir(), 'tavrin-backup-'));
+    try {
+      const relativeDir = relative(PROJECT_ROOT, join(base, 'nested', 'data'));
+      const launched = await launchBackupServer(['--data', relativeDir, '--port', '0']);
+      expect(launched.passwordFile).toBe(join(base, 'nested', 'data', 'password.txt'));
+      expect(existsSync(join(base, 'nested', 'data', 'backup.db'))).toBe(true);
+      process.kill(launched.pid, 'SIGTERM');
+      expect(await launched.exited).toBe(0);
+    } finally {
+      rmSync(base, { recursive: true, force: true });
     }
   });
 
