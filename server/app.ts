@@ -11,8 +11,6 @@ export interface AppOptions {
   origins: readonly string[];
   /** Adds the home-PC stand-in under /dev/ and lets every loopback page in. */
   dev: boolean;
-  /** Called with a line about a request that failed inside the server; never with a body. */
-  log?: (line: string) => void;
 }
 
 type Handler = (input: {
@@ -101,7 +99,6 @@ export function createApp(
   options: AppOptions,
 ): (req: IncomingMessage, res: ServerResponse) => void {
   const { store, dev } = options;
-  const log = options.log ?? ((line: string) => console.error(line));
   const authorised = passwordCheck(options.password);
   const originAllowed = originCheck(options.origins, dev);
   const limiter = failLimiter();
@@ -384,7 +381,10 @@ export function createApp(
         if (reply) send(reply);
       },
       (error: unknown) => {
-        log(`${req.method} ${pathname} failed: ${(error as Error)?.message ?? String(error)}`);
+        // The line names the request and the failure, never a header or a body.
+        console.error(
+          `${req.method} ${pathname} failed: ${(error as Error)?.message ?? String(error)}`,
+        );
         send(fail(500, 'the server could not handle the request'));
       },
     );

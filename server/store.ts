@@ -214,8 +214,6 @@ export interface Store {
   serverId(): string;
   push(records: IncomingRecord[], always: boolean): Ack[];
   changes(since: number, limit: number): ChangesPage;
-  /** How many records are stored. */
-  count(): number;
   putPhoto(id: string, date: string, entry: string, image: Buffer): void;
   photos(ids: string[]): PhotoItem[];
   pendingPhotos(): PendingPhoto[];
@@ -277,7 +275,6 @@ export function openStore(file: string): Store {
     // As bytes: the reply is made of them, so no text is decoded and encoded again.
     .prepare('SELECT rev, CAST(body AS BLOB) FROM records WHERE rev > ? ORDER BY rev LIMIT ?')
     .raw();
-  const countRecords = db.prepare('SELECT count(*) FROM records').pluck();
   const putPhoto = db.prepare(
     `INSERT INTO photos (id, date, entry, image, status, result, sent_at, read_at)
      VALUES (?, ?, ?, ?, 'pending', NULL, ?, NULL)
@@ -378,7 +375,6 @@ export function openStore(file: string): Store {
     serverId,
     push: (records, always) => push.immediate(records, always),
     changes: (since, limit) => changes.deferred(since, limit),
-    count: () => Number(countRecords.get()),
     putPhoto(id, date, entry, image) {
       db.transaction(() => putPhoto.run(id, date, entry, image, Date.now())).immediate();
     },
