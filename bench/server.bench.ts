@@ -71,6 +71,7 @@ const bareDir = mkdtempSync(join(tmpdir(), 'tavrin-bare-'));
 const bare = new Database(join(bareDir, 'bare.db'));
 bare.pragma('journal_mode = WAL');
 bare.pragma('synchronous = FULL');
+bare.pragma('cache_size = -4000');
 bare.exec(`
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   INSERT INTO meta VALUES ('rev', '0');

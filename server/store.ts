@@ -260,6 +260,8 @@ export function openStore(file: string): Store {
   db.pragma('journal_mode = WAL');
   // An acknowledged record must survive a power cut, not only a killed process.
   db.pragma('synchronous = FULL');
+  // 4 MB of pages hold the indexes of a large store; the rest is read from the system's cache.
+  db.pragma('cache_size = -4000');
 
   const getMeta = db.prepare('SELECT value FROM meta WHERE key = ?').pluck();
   const setMeta = db.prepare('UPDATE meta SET value = ? WHERE key = ?');
