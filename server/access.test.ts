@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBackupServer, PROJECT_ROOT } from './launch.mjs';
-import { type BackupServer, startBackupServer } from './testing/start';
+import { type BackupServer, RESTARTS_TIMEOUT_MS, startBackupServer } from './testing/start';
 
 const APP = 'https://app.example.com';
 let server: BackupServer;
@@ -28,31 +28,36 @@ describe('password file', () => {
     expect(server.output()).not.toContain(server.password);
   });
 
-  it('is reused by a later start, and read again after the user edited it', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'tavrin-backup-'));
-    try {
-      const first = await startBackupServer({ dataDir: dir });
-      await first.stop();
-      const again = await startBackupServer({ dataDir: dir });
-      expect(again.password).toBe(first.password);
-      expect((await again.call('GET', '/sync/changes')).status).toBe(200);
-      await again.stop();
+  it(
+    'is reused by a later start, and read again after the user edited it',
+    async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'tavrin-backup-'));
+      try {
+        const first = await startBackupServer({ dataDir: dir });
+        await first.stop();
+        const again = await startBackupServer({ dataDir: dir });
+        expect(again.password).toBe(first.password);
+        expect((await again.call('GET', '/sync/changes')).status).toBe(200);
+        await again.stop();
 
-      writeFileSync(join(dir, 'password.txt'), '  my-own-Pass!word \n\n');
-      const edited = await startBackupServer({ dataDir: dir });
-      expect(
-        (await edited.call('GET', '/sync/changes', undefined, { password: 'my-own-Pass!word' }))
-          .status,
-      ).toBe(200);
-      expect(
-        (await edited.call('GET', '/sync/changes', undefined, { password: first.password })).status,
-      ).toBe(401);
-      expect(edited.output()).not.toContain('my-own-Pass!word');
-      await edited.stop();
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
-  });
+        writeFileSync(join(dir, 'password.txt'), '  my-own-Pass!word \n\n');
+        const edited = await startBackupServer({ dataDir: dir });
+        expect(
+          (await edited.call('GET', '/sync/changes', undefined, { password: 'my-own-Pass!word' }))
+            .status,
+        ).toBe(200);
+        expect(
+          (await edited.call('GET', '/sync/changes', undefined, { password: first.password }))
+            .status,
+        ).toBe(401);
+        expect(edited.output()).not.toContain('my-own-Pass!word');
+        await edited.stop();
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    RESTARTS_TIMEOUT_MS,
+  );
 
   it('makes a relative --data folder, missing parents included, under the working folder', async () => {
     const base = mkdtempSync(join(tmpdir(), 'tavrin-backup-'));

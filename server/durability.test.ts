@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBackupServer } from './launch.mjs';
-import { type BackupServer, startBackupServer } from './testing/start';
+import { type BackupServer, RESTARTS_TIMEOUT_MS, startBackupServer } from './testing/start';
 
 let server: BackupServer;
 
@@ -103,54 +103,62 @@ describe('parallel uploads', () => {
 });
 
 describe('a killed server', () => {
-  it('keeps every acknowledged record and no part of an unanswered request', async () => {
-    const target = await startBackupServer();
-    const acked = new Map<string, number>();
-    let sent = 0;
-    let stopped = false;
-    const stream = async (lane: number) => {
-      for (let n = 0; !stopped; n++) {
-        const group = `l${lane}-${n}`;
-        const records = Array.from({ length: 50 }, (_, i) =>
-          wire(`${group}-${i}`, '2026-03-01T00:00:00.000Z', { group, memo: 'x'.repeat(300) }),
-        );
-        sent += 1;
-        try {
-          const reply = await target.call('POST', '/sync/changes', { records });
-          if (reply.status !== 200) return;
-          for (const ack of reply.body.acks as Ack[]) acked.set(ack.id, ack.rev);
-        } catch {
-          return; // the connection died with the server
+  it(
+    'keeps every acknowledged record and no part of an unanswered request',
+    async () => {
+      const target = await startBackupServer();
+      const acked = new Map<string, number>();
+      let sent = 0;
+      let stopped = false;
+      let lanesRunning = 4;
+      const stream = async (lane: number) => {
+        for (let n = 0; !stopped; n++) {
+          const group = `l${lane}-${n}`;
+          const records = Array.from({ length: 50 }, (_, i) =>
+            wire(`${group}-${i}`, '2026-03-01T00:00:00.000Z', { group, memo: 'x'.repeat(300) }),
+          );
+          sent += 1;
+          try {
+            const reply = await target.call('POST', '/sync/changes', { records });
+            if (reply.status !== 200) return;
+            for (const ack of reply.body.acks as Ack[]) acked.set(ack.id, ack.rev);
+          } catch {
+            return; // the connection died with the server
+          }
         }
-      }
-    };
-    const lanes = Promise.all([0, 1, 2, 3].map(stream));
-    while (acked.size < 2000) await new Promise((resolve) => setTimeout(resolve, 5));
-    await target.kill();
-    stopped = true;
-    await lanes;
-    expect(sent).toBeGreaterThan(acked.size / 50);
+      };
+      const lane = (n: number) => stream(n).finally(() => (lanesRunning -= 1));
+      const lanes = Promise.all([0, 1, 2, 3].map(lane));
+      while (acked.size < 2000 && lanesRunning > 0)
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(acked.size).toBeGreaterThanOrEqual(2000);
+      await target.kill();
+      stopped = true;
+      await lanes;
+      expect(sent).toBeGreaterThan(acked.size / 50);
 
-    const restarted = await startBackupServer({ dataDir: target.dataDir });
-    try {
-      const stored = await everything(restarted);
-      const byId = new Map(stored.map((record) => [record.id as string, record]));
-      for (const [id, rev] of acked) expect(byId.get(id)?.rev, id).toBe(rev);
-      // A request is stored whole or not at all.
-      const perGroup = new Map<string, number>();
-      for (const record of stored)
-        perGroup.set(record.group as string, (perGroup.get(record.group as string) ?? 0) + 1);
-      expect([...perGroup.values()].every((count) => count === 50)).toBe(true);
-      // The counter goes on after the highest stored rev.
-      const top = Math.max(...stored.map((record) => record.rev as number));
-      const [ack] = (
-        await restarted.call('POST', '/sync/changes', { records: [wire('after', 'u')] })
-      ).body.acks;
-      expect(ack.rev).toBe(top + 1);
-    } finally {
-      await restarted.stop();
-    }
-  });
+      const restarted = await startBackupServer({ dataDir: target.dataDir });
+      try {
+        const stored = await everything(restarted);
+        const byId = new Map(stored.map((record) => [record.id as string, record]));
+        for (const [id, rev] of acked) expect(byId.get(id)?.rev, id).toBe(rev);
+        // A request is stored whole or not at all.
+        const perGroup = new Map<string, number>();
+        for (const record of stored)
+          perGroup.set(record.group as string, (perGroup.get(record.group as string) ?? 0) + 1);
+        expect([...perGroup.values()].every((count) => count === 50)).toBe(true);
+        // The counter goes on after the highest stored rev.
+        const top = Math.max(...stored.map((record) => record.rev as number));
+        const [ack] = (
+          await restarted.call('POST', '/sync/changes', { records: [wire('after', 'u')] })
+        ).body.acks;
+        expect(ack.rev).toBe(top + 1);
+      } finally {
+        await restarted.stop();
+      }
+    },
+    RESTARTS_TIMEOUT_MS,
+  );
 
   it('stops cleanly on SIGTERM, leaving the database whole without a write-ahead log', async () => {
     const target = await startBackupServer();

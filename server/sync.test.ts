@@ -3,7 +3,7 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type BackupServer, startBackupServer } from './testing/start';
+import { type BackupServer, RESTARTS_TIMEOUT_MS, startBackupServer } from './testing/start';
 
 let server: BackupServer;
 
@@ -314,54 +314,58 @@ describe('GET /sync/changes', () => {
 });
 
 describe('serverId', () => {
-  it('stays across restarts, and changes only when the store is made anew', async () => {
-    const own = await startBackupServer();
-    const ask = async (target: BackupServer) => (await target.call('GET', '/sync/changes')).body;
-    try {
-      const first = await ask(own);
-      expect(first.serverId).toMatch(/^[A-Za-z0-9_-]{16,}$/);
-      expect(first.serverId).not.toBe((await ask(server)).serverId);
-      await own.call('POST', '/sync/changes', { records: [wire('days', 'kept', 'u')] });
-      await own.stop({ keepData: true });
+  it(
+    'stays across restarts, and changes only when the store is made anew',
+    async () => {
+      const own = await startBackupServer();
+      const ask = async (target: BackupServer) => (await target.call('GET', '/sync/changes')).body;
+      try {
+        const first = await ask(own);
+        expect(first.serverId).toMatch(/^[A-Za-z0-9_-]{16,}$/);
+        expect(first.serverId).not.toBe((await ask(server)).serverId);
+        await own.call('POST', '/sync/changes', { records: [wire('days', 'kept', 'u')] });
+        await own.stop({ keepData: true });
 
-      const restarted = await startBackupServer({ dataDir: own.dataDir });
-      const second = await ask(restarted);
-      expect(second.serverId).toBe(first.serverId);
-      expect(second.records.map((record: Wire) => record.id)).toEqual(['kept']);
+        const restarted = await startBackupServer({ dataDir: own.dataDir });
+        const second = await ask(restarted);
+        expect(second.serverId).toBe(first.serverId);
+        expect(second.records.map((record: Wire) => record.id)).toEqual(['kept']);
 
-      const reset = await restarted.call('POST', '/dev/reset', {});
-      expect(reset.body).toEqual({ ok: true, serverId: expect.any(String) });
-      const third = await ask(restarted);
-      expect(third).toEqual({
-        ok: true,
-        serverId: reset.body.serverId,
-        records: [],
-        cursor: 0,
-        more: false,
-      });
-      expect(third.serverId).not.toBe(first.serverId);
-      const [ack] = (
-        await restarted.call('POST', '/sync/changes', { records: [wire('days', 'kept', 'a')] })
-      ).body.acks;
-      expect(ack).toMatchObject({ rev: 1, applied: true });
-      await restarted.stop({ keepData: true });
+        const reset = await restarted.call('POST', '/dev/reset', {});
+        expect(reset.body).toEqual({ ok: true, serverId: expect.any(String) });
+        const third = await ask(restarted);
+        expect(third).toEqual({
+          ok: true,
+          serverId: reset.body.serverId,
+          records: [],
+          cursor: 0,
+          more: false,
+        });
+        expect(third.serverId).not.toBe(first.serverId);
+        const [ack] = (
+          await restarted.call('POST', '/sync/changes', { records: [wire('days', 'kept', 'a')] })
+        ).body.acks;
+        expect(ack).toMatchObject({ rev: 1, applied: true });
+        await restarted.stop({ keepData: true });
 
-      const afterReset = await startBackupServer({ dataDir: own.dataDir });
-      expect((await ask(afterReset)).serverId).toBe(third.serverId);
-      await afterReset.stop({ keepData: true });
+        const afterReset = await startBackupServer({ dataDir: own.dataDir });
+        expect((await ask(afterReset)).serverId).toBe(third.serverId);
+        await afterReset.stop({ keepData: true });
 
-      // The user removed the database: a new store with a new name.
-      rmSync(join(own.dataDir, 'backup.db'));
-      const fresh = await startBackupServer({ dataDir: own.dataDir });
-      const fourth = await ask(fresh);
-      expect(fourth.serverId).not.toBe(third.serverId);
-      expect(fourth.records).toEqual([]);
-      expect(fresh.password).toBe(own.password);
-      await fresh.stop();
-    } finally {
-      rmSync(own.dataDir, { recursive: true, force: true });
-    }
-  });
+        // The user removed the database: a new store with a new name.
+        rmSync(join(own.dataDir, 'backup.db'));
+        const fresh = await startBackupServer({ dataDir: own.dataDir });
+        const fourth = await ask(fresh);
+        expect(fourth.serverId).not.toBe(third.serverId);
+        expect(fourth.records).toEqual([]);
+        expect(fresh.password).toBe(own.password);
+        await fresh.stop();
+      } finally {
+        rmSync(own.dataDir, { recursive: true, force: true });
+      }
+    },
+    RESTARTS_TIMEOUT_MS,
+  );
 });
 
 describe('POST /dev/records', () => {

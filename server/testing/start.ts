@@ -59,6 +59,9 @@ export interface BackupServer {
   exited: Promise<number | null>;
 }
 
+/** A test timeout for tests that start servers one after another, enough on a busy machine. */
+export const RESTARTS_TIMEOUT_MS = 30_000;
+
 const running = new Set<number>();
 let guarded = false;
 
