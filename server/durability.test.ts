@@ -155,6 +155,7 @@ describe('a killed server', () => {
         expect(ack.rev).toBe(top + 1);
       } finally {
         await restarted.stop();
+        rmSync(target.dataDir, { recursive: true, force: true });
       }
     },
     RESTARTS_TIMEOUT_MS,
