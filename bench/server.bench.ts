@@ -12,6 +12,7 @@ import { median } from './paint';
 const STORE = 50_000;
 const GROUP = 100;
 const PAGE = 200;
+const COMMA = Buffer.from(',');
 
 /** A day record of a realistic size (about 700 bytes of JSON). */
 function day(n: number, stamp: string) {
@@ -169,15 +170,14 @@ describe(`download of a ${PAGE}-record page from ${STORE.toLocaleString('en')}`,
     RUN,
   );
   bench(
-    'bare better-sqlite3 statement and the joined page text',
+    'bare better-sqlite3 statement and the page bytes',
     async () => {
       bareSince = (bareSince + 7919) % (STORE - PAGE);
       await timed(times.bareDown, () => {
-        const rows = page.all(bareSince, PAGE + 1) as [number, string][];
-        return `[${rows
-          .slice(0, PAGE)
-          .map((row) => row[1])
-          .join(',')}]`;
+        const rows = page.all(bareSince, PAGE + 1) as [number, Buffer][];
+        const parts: Buffer[] = [];
+        for (const [, body] of rows.slice(0, PAGE)) parts.push(body, COMMA);
+        return Buffer.concat(parts);
       });
     },
     RUN,
