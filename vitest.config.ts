@@ -5,7 +5,12 @@ process.env.TZ = 'Asia/Seoul';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'server/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'bench/**/*.test.ts',
+    ],
     environment: 'node',
     env: { TZ: 'Asia/Seoul' },
     restoreMocks: true,
