@@ -177,7 +177,8 @@ export function parsePacks(
       };
     }
     const writtenUnit = m[2];
-    const scale = writtenUnit === undefined ? basis : unitScale(writtenUnit);
+    // A size without unit is in the family's small unit: "240캔" under a litre basis is 240 ml.
+    const scale = writtenUnit === undefined ? { ...basis, factor: 1 } : unitScale(writtenUnit);
     if (scale.family !== basis.family) {
       return {
         error: `'${part}': 성분표 기준이 ${basisText}라 ${writtenUnit}로 적을 수 없습니다.`,
