@@ -164,6 +164,19 @@ describe('formatPacks and foodPacks', () => {
     expect(formatPacks(undefined)).toBe('');
   });
 
+  it('writes sizes under a litre or kilogram basis as the pack-size field reads them back', () => {
+    const litre = [
+      { amount: 0.24, label: '캔' },
+      { amount: 0.34, label: '캔' },
+      { amount: 1.5, label: '병' },
+    ];
+    expect(formatPacks(litre, 'l')).toBe('240캔, 340캔, 1500병');
+    expect(parsePacks(formatPacks(litre, 'L'), 'L')).toEqual({ packs: litre });
+    const kilo = [{ amount: 0.03, label: '개' }];
+    expect(parsePacks(formatPacks(kilo, 'kg'), 'kg')).toEqual({ packs: kilo });
+    expect(formatPacks(litre, 'ml')).toBe('0.24캔, 0.34캔, 1.5병');
+  });
+
   it('falls back to the older single piece size', () => {
     const packs = [{ amount: 240, label: '캔' }];
     const food = label('콜라', 100, 'ml', { packs });

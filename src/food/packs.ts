@@ -202,11 +202,21 @@ export function parsePacks(
   return { packs: packs.slice(0, PACK_MAX) };
 }
 
-export function formatPacks(packs: unknown): string {
+/**
+ * Pack sizes as the pack-size field shows them. Given the label's basis unit, sizes under a litre
+ * or kilogram basis are written in ml or g, the unit `parsePacks` assumes when none is written, so
+ * that the field reads back what it showed ("240캔" for 0.24 l).
+ */
+export function formatPacks(packs: unknown, basisUnit: unknown = ''): string {
   if (!Array.isArray(packs)) return '';
+  const { factor } = unitScale(basisUnit);
   return packs
     .filter(isRecord)
-    .map((pack) => formatAmount(pack.amount) + str(pack.label))
+    .map(
+      (pack) =>
+        formatAmount(isFiniteNumber(pack.amount) ? pack.amount * factor : pack.amount) +
+        str(pack.label),
+    )
     .join(', ');
 }
 
