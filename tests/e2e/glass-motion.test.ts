@@ -137,6 +137,10 @@ describe('tab bar glass in motion', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     it(`stays clear while the bar shrinks and while a tab tap grows it back (${colorScheme})`, async () => {
       const { page, problems } = await openShell(browser(), { context: { colorScheme } });
+      // Half speed: a busy machine still takes its screenshots while the bar moves.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.5 });
       await stripesUnderBar(page);
       await settle(page);
       const full = await barRect(page);
