@@ -1,7 +1,9 @@
 // Benchmarks say what they aim at. A benchmark file names each figure it reports, with the aim
 // its issue gave (`aim`) or none (`report`); once the file's benchmarks have run it prints figure,
 // aim and verdict, and hands them on to the run's last table (bench/aim-reporter.ts).
-// Call both at the top level of the file, never inside a `describe`.
+// Call both at the top level of the file, never inside a `describe`, and before the file's own
+// `afterAll`: the figures are read in the file's last hook, after the file's own hooks have run
+// (Vitest runs `afterAll` hooks last registered first), so these may stop what the benchmarks used.
 import { afterAll, type RunnerTestFile, type RunnerTestSuite, TestRunner } from 'vitest';
 import { type AimResult, aimLine, type Direction } from './aim-table';
 
