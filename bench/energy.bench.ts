@@ -11,6 +11,7 @@ import {
   MEALS,
   saveFood,
 } from '../src/store/index';
+import { ratio, report, timeOf } from './aims';
 import { buildDocument, fixtureDates, RUN, startedOn } from './fixtures';
 
 const DAYS = 1100;
@@ -29,9 +30,16 @@ const mealIds = MEALS.map((meal) => meal.id);
 // 16:30 on the day itself, so that the clock-bound parts are computed too.
 const now = new Date(2026, 10, 3, 16, 30);
 
+const STORE_LINE = 'dayIntake + dayBurn + dayNutrition (store)';
+report('energy line of one day, median', timeOf(STORE_LINE), 'ms');
+report(
+  'energy line / the calculators alone',
+  ratio(STORE_LINE, 'mealNutrition of the four meals + shakeNutrition, labels prepared'),
+);
+
 describe('energy line of one day, 1,100 days and 204 labels', () => {
   bench(
-    'dayIntake + dayBurn + dayNutrition (store)',
+    STORE_LINE,
     () => {
       dayIntake(day);
       dayBurn(day, now);

@@ -1,5 +1,6 @@
 import { bench, describe } from 'vitest';
 import { parseInbodyCsv, readInbodyFile } from '../src/inbody';
+import { ratio, report, timeOf } from './aims';
 
 // Long enough runs, after a warm-up, for steady figures.
 const OPTIONS = { time: 3000, warmupTime: 1000 };
@@ -29,6 +30,12 @@ const text = exportText(1000);
 const bytes = new TextEncoder().encode(text);
 const file = { size: bytes.byteLength, arrayBuffer: async () => bytes.buffer };
 if (parseInbodyCsv(text).length !== 1000) throw new Error('the benchmark export does not read');
+
+report('parseInbodyCsv of 1,000 rows, median', timeOf('parseInbodyCsv'), 'ms');
+report(
+  'readInbodyFile / parseInbodyCsv',
+  ratio('readInbodyFile (decode + parse)', 'parseInbodyCsv'),
+);
 
 describe(`InBody export of 1,000 rows (${(bytes.byteLength / 1024).toFixed(0)} KB)`, () => {
   bench(

@@ -12,6 +12,7 @@ import {
   mealCombos,
 } from '../src/store/index';
 import { addDays } from '../src/store/util';
+import { ratio, report, timeOf } from './aims';
 import { buildDocument, fixtureDates, RUN, startedOn } from './fixtures';
 
 const DAYS = 1100;
@@ -19,6 +20,20 @@ const text = JSON.stringify(buildDocument(DAYS));
 const lastDate = fixtureDates(DAYS).at(-1) as string;
 
 startedOn(text);
+
+report(
+  'learnedFoods / learnFoods alone',
+  ratio('learnedFoods (store)', 'learnFoods on prepared entries'),
+);
+report(
+  'mealCombos / the calculators alone',
+  ratio('mealCombos (store)', 'findCombos of 30 days + learnFoods of all days, prepared'),
+);
+report('shake section of one day, median', timeOf('kind in use live'), 'ms');
+report(
+  'shake section: kind deleted / kind live',
+  ratio('kind in use deleted (every guess walks all days)', 'kind in use live'),
+);
 
 // The entries the store hands the calculators, prepared once outside the measured work.
 const lunches = listDays()

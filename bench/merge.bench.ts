@@ -5,6 +5,7 @@ import { load } from '../src/store/db';
 import { content, strip } from '../src/store/envelope';
 import { applyRemote, updateDay } from '../src/store/index';
 import type { Rec, StoredRecord, WireRecord } from '../src/store/types';
+import { aim, ratio } from './aims';
 import { buildDocument, fixtureDates, RUN, startedOn } from './fixtures';
 
 const THREE_YEARS = 1100;
@@ -21,6 +22,12 @@ const bothDates = new Set(pageDates.filter((_, i) => i % 13 === 0));
 console.log(
   `merge benchmark: ${THREE_YEARS} days, ${text.length} characters; page of ` +
     `${pageDates.length + foodIds.length} records, ${bothDates.size} edited on both devices`,
+);
+
+aim(
+  'applyRemote of 200 records / one commit',
+  ratio('applyRemote of the page', 'one commit (updateDay of one set)'),
+  2,
 );
 
 /** One page as the other device uploaded it; `turn` makes each page a newer version. */

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, bench, describe } from 'vitest';
 import { startBackupServer } from '../server/testing/start';
+import { aim, report } from './aims';
 import { median } from './paint';
 
 const STORE = 50_000;
@@ -129,6 +130,26 @@ const timed = async (list: number[], work: () => unknown) => {
   list.push(performance.now() - started);
 };
 
+/** The server's memory once the runs are over, read before it stops. */
+let rssAfter = Number.NaN;
+
+aim(
+  `upload of ${GROUP} records: HTTP / bare statements (medians)`,
+  () => median(times.httpUp) / median(times.bareUp),
+  3,
+);
+report(
+  `download of a ${PAGE}-record page: HTTP / bare statement (medians)`,
+  () => median(times.httpDown) / median(times.bareDown),
+);
+aim(
+  `resident memory with ${STORE.toLocaleString('en')} records, the most seen`,
+  () => Math.max(rssFull, rssAfter),
+  100,
+  'lt',
+  'MB',
+);
+
 const RUN = { time: 3000, warmupTime: 300, warmupIterations: 5 };
 let httpTurn = 0;
 let bareTurn = 0;
@@ -184,26 +205,22 @@ describe(`download of a ${PAGE}-record page from ${STORE.toLocaleString('en')}`,
   );
 });
 
+// Registered after the aims, so this runs before they are read (the last hook runs first).
 afterAll(async () => {
-  const rssAfter = rssMb();
+  rssAfter = rssMb();
   const perSecond = (ms: number, records: number) =>
     Math.round((records * 1000) / ms).toLocaleString('en');
   const up = { http: median(times.httpUp), bare: median(times.bareUp) };
   const down = { http: median(times.httpDown), bare: median(times.bareDown) };
-  const upRatio = up.http / up.bare;
   console.log(
     `backup server, ${GROUP}-record upload into ${STORE.toLocaleString('en')} records, median: ` +
       `HTTP ${up.http.toFixed(2)} ms (${perSecond(up.http, GROUP)} records/s), ` +
       `bare statements ${up.bare.toFixed(2)} ms (${perSecond(up.bare, GROUP)} records/s)\n` +
-      `  figure: ${upRatio.toFixed(2)}× (HTTP / bare); aim: ≤ 3.00×; met: ${upRatio <= 3 ? 'yes' : 'no'}\n` +
       `backup server, ${PAGE}-record download page, median: ` +
       `HTTP ${down.http.toFixed(2)} ms (${perSecond(down.http, PAGE)} records/s), ` +
-      `bare statement ${down.bare.toFixed(2)} ms (${perSecond(down.bare, PAGE)} records/s); ` +
-      `${(down.http / down.bare).toFixed(2)}× (HTTP / bare)\n` +
+      `bare statement ${down.bare.toFixed(2)} ms (${perSecond(down.bare, PAGE)} records/s)\n` +
       `backup server resident memory: ${rssEmpty.toFixed(0)} MB empty, ${rssFull.toFixed(0)} MB after ` +
-      `${STORE.toLocaleString('en')} records, ${rssAfter.toFixed(0)} MB after the runs\n` +
-      `  figure: ${Math.max(rssFull, rssAfter).toFixed(0)} MB; aim: < 100 MB; ` +
-      `met: ${Math.max(rssFull, rssAfter) < 100 ? 'yes' : 'no'}`,
+      `${STORE.toLocaleString('en')} records, ${rssAfter.toFixed(0)} MB after the runs`,
   );
   bare.close();
   rmSync(bareDir, { recursive: true, force: true });

@@ -11,6 +11,7 @@ import { afterAll, bench, describe } from 'vitest';
 import { serveDir } from '../scripts/serve.mjs';
 import { KEY } from '../src/store/db';
 import { launch, phoneContext } from '../tests/e2e/harness';
+import { aim, report } from './aims';
 import { buildDocument } from './fixtures';
 import { firstContentfulPaint, median } from './paint';
 
@@ -25,8 +26,8 @@ const browser = await launch();
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-/** Every script and style sheet the first load fetches, until the network is quiet. */
-async function firstLoad(): Promise<void> {
+/** Every script and style sheet the first load fetches, until the network is quiet; in bytes. */
+async function firstLoad(): Promise<{ script: number; stylesheet: number }> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const files: { name: string; kind: string; raw: number; gzip: number }[] = [];
@@ -59,9 +60,19 @@ async function firstLoad(): Promise<void> {
         .join('\n'),
   );
   await context.close();
+  return { script: sum('script'), stylesheet: sum('stylesheet') };
 }
 
-await firstLoad();
+const sent = await firstLoad();
+aim('first-load JavaScript, gzipped', sent.script / 1024, 90, 'lt', 'KB');
+aim(
+  'first-load JavaScript, gzipped, against the finished app',
+  sent.script / 1024,
+  150,
+  'lt',
+  'KB',
+);
+report('first-load CSS, gzipped', sent.stylesheet / 1024, 'KB');
 
 const documentText = JSON.stringify(buildDocument(THREE_YEARS));
 
@@ -101,6 +112,12 @@ describe('navigation to the first view', () => {
     RUN,
   );
 });
+
+aim(
+  'first contentful paint, three-year document / nothing stored (medians)',
+  () => median(paints.full ?? []) / median(paints.empty ?? []),
+  1.5,
+);
 
 afterAll(async () => {
   const a = median(paints.empty ?? []);

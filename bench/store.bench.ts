@@ -5,6 +5,7 @@ import { getDay, listDays, updateDay } from '../src/store/index';
 import { repairDb } from '../src/store/repair';
 import { shapeRecord } from '../src/store/shape';
 import { freshStore, memoryStorage } from '../src/store/testing';
+import { aim, ratio, report } from './aims';
 import { buildDocument, fixtureDates } from './fixtures';
 
 const THREE_YEARS = 1100;
@@ -19,6 +20,33 @@ const middleDate = fixtureDates(THREE_YEARS)[550] as string;
 console.log(
   `benchmark document: ${THREE_YEARS} days, ${threeYearText.length} characters; ` +
     `${ONE_YEAR} days, ${oneYearText.length} characters`,
+);
+
+aim(
+  'commit: updateDay / JSON.stringify + setItem',
+  ratio('updateDay', 'JSON.stringify + setItem'),
+  1.3,
+);
+aim('load / JSON.parse', ratio('load (read, repair, shape)', 'JSON.parse'), 4);
+aim(
+  'getDay: three-year / one-year document',
+  ratio('getDay, three-year document', 'getDay, one-year document'),
+  1.2,
+);
+report(
+  'listDays / JSON.parse of the days',
+  ratio('listDays, three-year document', 'JSON.parse of the days alone (their copy)'),
+);
+report(
+  'repair / every record shaped',
+  ratio(
+    'JSON.parse, then the repair (days in shape taken as they are)',
+    'JSON.parse, then every record shaped',
+  ),
+);
+report(
+  'load from shape 1 / load at shape 14',
+  ratio('load with every step from shape 1', 'load of the same document at shape 14'),
 );
 
 // Long enough runs that collection pauses spread evenly over both sides of a group.

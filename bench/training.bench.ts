@@ -5,6 +5,7 @@ import { daysNewestFirst } from '../src/store/days';
 
 import { getDay, recommendRoutine, weekStrip } from '../src/store/index';
 import { seedCatalogue } from '../src/store/seeding';
+import { aim, timeOf } from './aims';
 import { buildDocument, fixtureDates, RUN, startedOn } from './fixtures';
 
 const THREE_YEARS = 1100;
@@ -24,6 +25,18 @@ function started(): void {
 started();
 
 const middleTheme = String(getDay(middleDate).themeId);
+const MIDDLE_ROUTINE = `recommendRoutine ${middleTheme}, a day in the middle (history view)`;
+
+// They run on every repaint of the day editor.
+for (const name of [
+  'recommendRoutine lower, 2026-11-10 (every dated rule)',
+  'recommendRoutine push, the day after the last record',
+  MIDDLE_ROUTINE,
+  'weekStrip of the week after the last record',
+  'weekStrip of a past week',
+]) {
+  aim(`${name}, median`, timeOf(name), 5, 'lt', 'ms');
+}
 console.log(
   `training benchmark: ${THREE_YEARS} days to ${lastDate}; ` +
     `lower routine items on 2026-11-10: ${recommendRoutine('lower', 'dorm', '2026-11-10')?.items.length}`,
@@ -45,7 +58,7 @@ describe('routine of a themed day, three-year document', () => {
     { ...RUN, setup: started },
   );
   bench(
-    `recommendRoutine ${middleTheme}, a day in the middle (history view)`,
+    MIDDLE_ROUTINE,
     () => {
       recommendRoutine(middleTheme, 'dorm', middleDate);
     },

@@ -10,6 +10,7 @@ import { afterAll, bench, describe } from 'vitest';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { serveDir } from '../scripts/serve.mjs';
 import { launch, phoneContext } from '../tests/e2e/harness';
+import { aim } from './aims';
 import { firstContentfulPaint, median } from './paint';
 
 const out = mkdtempSync(join(tmpdir(), 'tavrin-bench-web-'));
@@ -39,6 +40,13 @@ const paints: { first: number[]; second: number[] } = { first: [], second: [] };
 
 const RUN = { time: 3000, iterations: 15, warmupIterations: 2 };
 
+// The second start must not be slower than the first.
+aim(
+  'second start offline from the service worker / first start from the network (medians)',
+  () => median(paints.second) / median(paints.first),
+  1,
+);
+
 describe('start of the phone web copy', () => {
   bench(
     'first start, from the network (new phone)',
@@ -59,14 +67,10 @@ describe('start of the phone web copy', () => {
 });
 
 afterAll(async () => {
-  const first = median(paints.first);
-  const second = median(paints.second);
-  const ratio = second / first;
   console.log(
-    `web copy, first contentful paint, median: first start from the network ${first.toFixed(0)} ms, ` +
-      `second start offline from the service worker ${second.toFixed(0)} ms\n` +
-      `  figure: ${ratio.toFixed(2)}× (second / first); aim: ≤ 1.00× (not slower); ` +
-      `met: ${ratio <= 1 ? 'yes' : 'no'}`,
+    `web copy, first contentful paint, median: first start from the network ` +
+      `${median(paints.first).toFixed(0)} ms, second start offline from the service worker ` +
+      `${median(paints.second).toFixed(0)} ms`,
   );
   await offline.context.close();
   await browser.close();

@@ -54,7 +54,8 @@ export function lucideVersion() {
 
 /**
  * The drawing inside one Lucide SVG file: its child elements, each on one line joined without
- * blanks, attributes kept as written (the outer svg carries size, stroke and caps itself).
+ * blanks, attributes kept as written (the outer svg carries size, stroke and caps itself) except
+ * fills: every icon of the app is stroked, so a dot the package fills is drawn by its stroke.
  * @param {string} svg
  */
 export function drawingOf(svg) {
@@ -65,7 +66,12 @@ export function drawingOf(svg) {
   return svg
     .slice(start, end)
     .split('\n')
-    .map((line) => line.trim().replace(/\s*\/>$/, '/>'))
+    .map((line) =>
+      line
+        .trim()
+        .replace(/\s+fill="[^"]*"/g, '')
+        .replace(/\s*\/>$/, '/>'),
+    )
     .filter((line) => line !== '')
     .join('');
 }

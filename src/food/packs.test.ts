@@ -89,6 +89,29 @@ describe('parsePacks', () => {
     expect(parsePacks(undefined, 'g')).toEqual({ packs: [] });
   });
 
+  it('takes a size without unit in the small unit of a litre or kilogram basis', () => {
+    expect(parsePacks('240캔, 340캔, 500병, 1.5L병', 'l')).toEqual({
+      packs: [
+        { amount: 0.24, label: '캔' },
+        { amount: 0.34, label: '캔' },
+        { amount: 0.5, label: '병' },
+        { amount: 1.5, label: '병' },
+      ],
+    });
+    expect(parsePacks('500봉지, 2kg봉지, 30개', 'KG')).toEqual({
+      packs: [
+        { amount: 0.5, label: '봉지' },
+        { amount: 2, label: '봉지' },
+        { amount: 0.03, label: '개' },
+      ],
+    });
+    // Read so, the sizes serve the portion of a drink counted in cans.
+    const read = parsePacks('240캔, 500병', 'l');
+    const drink = label('콜라', 1, 'l', { packs: 'packs' in read ? read.packs : [] });
+    expect(portion('콜라 2캔', drink)).toEqual({ factor: 0.48, why: null, pack: 0.24 });
+    expect(portion('콜라 1병', drink)).toEqual({ factor: 0.5, why: null, pack: 0.5 });
+  });
+
   it('keeps the first eight sizes', () => {
     const nine = Array.from({ length: 9 }, (_, i) => `${(i + 1) * 100}캔`).join(', ');
     const read = parsePacks(nine, 'ml');
@@ -139,6 +162,19 @@ describe('formatPacks and foodPacks', () => {
       ]),
     ).toBe('240캔, 500병, 1병');
     expect(formatPacks(undefined)).toBe('');
+  });
+
+  it('writes sizes under a litre or kilogram basis as the pack-size field reads them back', () => {
+    const litre = [
+      { amount: 0.24, label: '캔' },
+      { amount: 0.34, label: '캔' },
+      { amount: 1.5, label: '병' },
+    ];
+    expect(formatPacks(litre, 'l')).toBe('240캔, 340캔, 1500병');
+    expect(parsePacks(formatPacks(litre, 'L'), 'L')).toEqual({ packs: litre });
+    const kilo = [{ amount: 0.03, label: '개' }];
+    expect(parsePacks(formatPacks(kilo, 'kg'), 'kg')).toEqual({ packs: kilo });
+    expect(formatPacks(litre, 'ml')).toBe('0.24캔, 0.34캔, 1.5병');
   });
 
   it('falls back to the older single piece size', () => {

@@ -177,7 +177,8 @@ export function parsePacks(
       };
     }
     const writtenUnit = m[2];
-    const scale = writtenUnit === undefined ? basis : unitScale(writtenUnit);
+    // A size without unit is in the family's small unit: "240캔" under a litre basis is 240 ml.
+    const scale = writtenUnit === undefined ? { ...basis, factor: 1 } : unitScale(writtenUnit);
     if (scale.family !== basis.family) {
       return {
         error: `'${part}': 성분표 기준이 ${basisText}라 ${writtenUnit}로 적을 수 없습니다.`,
@@ -201,11 +202,21 @@ export function parsePacks(
   return { packs: packs.slice(0, PACK_MAX) };
 }
 
-export function formatPacks(packs: unknown): string {
+/**
+ * Pack sizes as the pack-size field shows them. Given the label's basis unit, sizes under a litre
+ * or kilogram basis are written in ml or g, the unit `parsePacks` assumes when none is written, so
+ * that the field reads back what it showed ("240캔" for 0.24 l).
+ */
+export function formatPacks(packs: unknown, basisUnit: unknown = ''): string {
   if (!Array.isArray(packs)) return '';
+  const { factor } = unitScale(basisUnit);
   return packs
     .filter(isRecord)
-    .map((pack) => formatAmount(pack.amount) + str(pack.label))
+    .map(
+      (pack) =>
+        formatAmount(isFiniteNumber(pack.amount) ? pack.amount * factor : pack.amount) +
+        str(pack.label),
+    )
     .join(', ');
 }
 

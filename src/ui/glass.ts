@@ -178,8 +178,17 @@ export function putFilter(
     primitiveUnits: 'userSpaceOnUse',
     'color-interpolation-filters': 'sRGB',
   });
-  // The map is drawn at exactly the filter's size, so it is shown unscaled.
-  const image = svg('feImage', { href, x: 0, y: 0, width: w, height: h, result: 'map' });
+  // Drawn at exactly the filter's size the map is shown unscaled; while the element resizes it is
+  // stretched to the new size until the map for that size is built.
+  const image = svg('feImage', {
+    href,
+    x: 0,
+    y: 0,
+    width: w,
+    height: h,
+    preserveAspectRatio: 'none',
+    result: 'map',
+  });
   const displace = svg('feDisplacementMap', {
     in: 'SourceGraphic',
     in2: 'map',
@@ -210,6 +219,20 @@ function sizeOf(el: HTMLElement): [number, number] {
   return [Math.round(el.offsetWidth), Math.round(el.offsetHeight)];
 }
 
+/**
+ * Fits filter `id` and its map to w × h px at once, the map stretched: a filter region left at
+ * the old size would show the content unblurred beyond it, or bend it along edges that are no
+ * longer there.
+ */
+function stretchFilter(id: string, w: number, h: number): void {
+  const filter = document.getElementById(id);
+  if (!filter) return;
+  for (const part of [filter, filter.querySelector('feImage')]) {
+    part?.setAttribute('width', String(w));
+    part?.setAttribute('height', String(h));
+  }
+}
+
 /** Gives `el` a refracting backdrop built for its exact size, rebuilt when the size changes. */
 export function refract(el: HTMLElement | null, opts: RefractOptions): void {
   if (!el) return;
@@ -229,8 +252,11 @@ export function refract(el: HTMLElement | null, opts: RefractOptions): void {
   build();
   if (typeof ResizeObserver === 'undefined') return;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  // The tab bar resizes with an animation: build once, at its final size.
+  // The tab bar resizes with an animation: every frame of it stretches the map built last (cheap,
+  // before the frame is painted), and the map is built afresh once, at the final size.
   new ResizeObserver(() => {
+    const [w, h] = sizeOf(el);
+    if (lastKey && w && h) stretchFilter(id, w, h);
     clearTimeout(timer);
     timer = setTimeout(build, RESIZE_SETTLE_MS);
   }).observe(el);

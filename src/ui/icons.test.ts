@@ -25,13 +25,28 @@ describe('icon table', () => {
     for (const name of LUCIDE_NAMES) {
       const svg = readFileSync(join(lucideDir(), `${name}.svg`), 'utf8');
       expect(LUCIDE_DRAWINGS[name], name).toBe(drawingOf(svg));
-      // The same shapes with the same attributes as the package's file.
+      // The same shapes with the same attributes as the package's file, fills aside.
       const fromPackage = parse(svg.slice(svg.indexOf('<svg')));
+      for (const shape of fromPackage.querySelectorAll('[fill]')) shape.removeAttribute('fill');
       const ours = parse(icon(name));
       expect(ours.innerHTML.replace(/\s+/g, ' ')).toBe(
         Array.from(fromPackage.children, (child) => child.outerHTML).join(''),
       );
     }
+  });
+
+  it('strokes every drawing and fills none, not even the dots the package fills', () => {
+    for (const name of Object.keys(ICONS)) {
+      const svg = parse(icon(name));
+      expect(svg.querySelectorAll('*').length, name).toBeGreaterThan(0);
+      for (const shape of svg.querySelectorAll('*')) {
+        expect(shape.getAttribute('fill'), `${name} ${shape.outerHTML}`).toBeNull();
+        expect(shape.getAttribute('style') ?? '', name).not.toMatch(/fill/);
+      }
+    }
+    // The standing person's head: a circle drawn with the stroke like the rest.
+    const head = parse(icon('person-standing')).querySelector('circle');
+    expect(head?.outerHTML).toBe('<circle cx="12" cy="4" r="1"></circle>');
   });
 
   it('draws our own icons with stroked lines only', () => {

@@ -13,19 +13,17 @@ interface HistoryState {
 /** Open layers, oldest first. */
 const stack: BackLayer[] = [];
 
-// Entry k above the base carries the state {layer: base + k}. The base is the label of the
-// entry the page started on (a reload keeps the entries of layers that were open before it).
-let base = labelOf(typeof history === 'undefined' ? null : history.state);
+// The root's entry carries no layer; the entry of the k-th open layer carries {layer: k}.
 
 /** Label of the entry the page stands on once the rewind in flight (if any) has landed. */
-let at = base;
+let at = 0;
 /** A rewind has been issued and its pop event has not arrived yet. */
 let inFlight = false;
 let settleQueued = false;
 
 function labelOf(state: unknown): number {
   const layer = (state as HistoryState | null)?.layer;
-  return typeof layer === 'number' && Number.isInteger(layer) ? layer : 0;
+  return typeof layer === 'number' && Number.isInteger(layer) && layer > 0 ? layer : 0;
 }
 
 function addEntry(): void {
@@ -41,7 +39,7 @@ function addEntry(): void {
 function settle(): void {
   settleQueued = false;
   if (inFlight) return;
-  const want = base + stack.length;
+  const want = stack.length;
   if (at > want) {
     const steps = at - want;
     at = want;
@@ -62,7 +60,7 @@ function queueSettle(): void {
 export function pushLayer(onBack: () => void): BackLayer {
   const layer: BackLayer = { onBack };
   stack.push(layer);
-  const want = base + stack.length;
+  const want = stack.length;
   if (inFlight) {
     // Its entry is added once the rewind has landed; pushed now, the rewind would take it.
     queueSettle();
@@ -93,13 +91,8 @@ function onPop(event: PopStateEvent): void {
     settle();
     return;
   }
-  const label = labelOf(event.state);
-  if (label < base) {
-    // Below the entries this page made: nothing of ours is open there.
-    base = label;
-  }
-  at = label;
-  const depth = label - base;
+  const depth = labelOf(event.state);
+  at = depth;
   if (depth >= stack.length) {
     // A forward step: nothing closes; step back onto the entry of the top layer.
     queueSettle();
@@ -110,11 +103,23 @@ function onPop(event: PopStateEvent): void {
   queueSettle();
 }
 
+/**
+ * A reload keeps the entries of the layers that were open before it, though none of them is open
+ * now: step back onto the root's entry at once, so that the next back does what the screen shows.
+ */
+function rewindOrphans(): void {
+  const orphans = labelOf(history.state);
+  if (orphans <= 0) return;
+  inFlight = true;
+  history.go(-orphans);
+}
+
 let listening = false;
 
-/** Follows the browser's back and forward steps; called once at start-up. */
+/** Follows the browser's back and forward steps; called once at start-up, before any layer opens. */
 export function listenLayers(): void {
   if (listening) return;
   listening = true;
   window.addEventListener('popstate', onPop);
+  rewindOrphans();
 }

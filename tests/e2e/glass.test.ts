@@ -92,6 +92,45 @@ describe('initGlass', () => {
     await page.context().close();
   });
 
+  it('a resize fits the filter to the new size in the same frame; the map is rebuilt 120 ms after', async () => {
+    const page = await open();
+    await page.evaluate(() => kit.glass.initGlass());
+    const seen = await page.evaluate(async () => {
+      const bar = document.getElementById('tabbar') as HTMLElement;
+      const read = () => {
+        // A rebuild replaces the filter element.
+        const filter = document.getElementById('lg-1') as Element;
+        const image = filter.querySelector('feImage') as Element;
+        return {
+          filter: [filter.getAttribute('width'), filter.getAttribute('height')],
+          image: [image.getAttribute('width'), image.getAttribute('height')],
+          fit: image.getAttribute('preserveAspectRatio'),
+          map: image.getAttribute('href'),
+          bar: [String(bar.offsetWidth), String(bar.offsetHeight)],
+        };
+      };
+      const before = read();
+      bar.style.transition = 'none';
+      bar.style.width = '260px';
+      bar.style.height = '54px';
+      // Resize observers run after layout and before the frame is painted.
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+      const stretched = read();
+      await new Promise((done) => setTimeout(done, 200));
+      return { before, stretched, rebuilt: read() };
+    });
+    expect(seen.stretched).toEqual({
+      filter: ['260', '54'],
+      image: ['260', '54'],
+      fit: 'none',
+      map: seen.before.map,
+      bar: ['260', '54'],
+    });
+    expect(seen.rebuilt).toMatchObject({ filter: ['260', '54'], image: ['260', '54'] });
+    expect(seen.rebuilt.map).not.toBe(seen.before.map);
+    await page.context().close();
+  });
+
   it('a hidden bar button gets its filter 120 ms after it first gets a size', async () => {
     const page = await open();
     await page.evaluate(() => {

@@ -109,16 +109,19 @@ export function watchProblems(page: Page): PageProblems {
 /**
  * Saves a screenshot under screenshots/ and returns its path: of the whole page, or with
  * `fullPage: false` of the screen as the user sees it (a full-page one would resize the viewport
- * and lose the scroll offset and the floating bars' places).
+ * and lose the scroll offset and the floating bars' places), or of the `clip` rectangle of it.
  */
 export async function screenshot(
   page: Page,
   name: string,
-  { fullPage = true }: { fullPage?: boolean } = {},
+  {
+    fullPage = true,
+    clip,
+  }: { fullPage?: boolean; clip?: { x: number; y: number; width: number; height: number } } = {},
 ): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const file = join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
-  await page.screenshot({ path: file, fullPage });
+  await page.screenshot(clip ? { path: file, clip } : { path: file, fullPage });
   return file;
 }
 

@@ -160,17 +160,40 @@ describe('back layers', () => {
     await page.context().close();
   });
 
-  it('after a reload with layers open, new layers still close with one back each', async () => {
+  it('after a reload with layers open, steps back onto the root entry; each back then does what is seen', async () => {
     const page = await open();
     await page.evaluate(() => {
       kit.test.layer('a');
       kit.test.layer('b');
     });
     await page.reload();
-    expect(await state(page)).toMatchObject({ layers: 0, entry: 2 });
+    // The rewind's own pop event closes nothing.
+    await popsReach(page, 1);
+    expect(await state(page)).toMatchObject({ log: [], layers: 0, entry: 0 });
     await page.evaluate(() => kit.test.layer('c'));
-    await back(page, 1);
-    expect(await state(page)).toMatchObject({ log: ['back:c'], layers: 0, entry: 2 });
+    expect(await state(page)).toMatchObject({ layers: 1, entry: 1 });
+    await back(page, 2);
+    expect(await state(page)).toMatchObject({ log: ['back:c'], layers: 0, entry: 0 });
+    // Nothing is open any more: the next back leaves the page.
+    // Issued after the evaluation returns: the page it ran in is gone once the back lands.
+    await page.evaluate(() => setTimeout(() => history.back()));
+    await page.waitForURL('about:blank', { timeout: 3000 });
+    await page.context().close();
+  });
+
+  it('a layer opened before the start-up rewind has landed keeps its own entry', async () => {
+    const page = await open();
+    await page.evaluate(() => {
+      kit.test.layer('a');
+      kit.test.layer('b');
+    });
+    await page.reload();
+    await page.evaluate(() => kit.test.layer('early'));
+    await popsReach(page, 1);
+    expect(await state(page)).toMatchObject({ log: [], layers: 1, entry: 1 });
+    await back(page, 2);
+    expect(await state(page)).toMatchObject({ log: ['back:early'], layers: 0, entry: 0 });
+    expect(page.url()).toContain('kit.html');
     await page.context().close();
   });
 

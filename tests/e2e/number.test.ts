@@ -471,6 +471,18 @@ describe('number controls', () => {
         middle: px('.step-field'),
         number: px('input[data-num="kg"]'),
         row: px('.row-stepper'),
+        // Where the number ends and its unit begins inside the middle part, with a unit and without.
+        ends: ['kg', 'hr'].map((key) => {
+          const input = document.querySelector(`input[data-num="${key}"]`) as HTMLElement;
+          const middle = input.closest('.step-field') as HTMLElement;
+          const unit = input.parentElement?.querySelector('.unit');
+          const left = middle.getBoundingClientRect().left;
+          return [
+            input.getBoundingClientRect().right - left,
+            unit ? unit.getBoundingClientRect().left - left : null,
+            getComputedStyle(input).textAlign,
+          ];
+        }),
         note: getComputedStyle(document.querySelector('.field-note') as HTMLElement)
           .backgroundColor,
         focused: getComputedStyle(document.querySelector('input[data-num="steps"]') as HTMLElement)
@@ -483,6 +495,10 @@ describe('number controls', () => {
       middle: [96, 52],
       number: [58, 52],
       row: [expect.any(Number), 64],
+      ends: [
+        [62, 66, 'right'],
+        [62, null, 'right'],
+      ],
       note: colorScheme === 'light' ? 'rgb(44, 44, 46)' : 'rgb(58, 58, 60)',
       focused: colorScheme === 'light' ? 'rgb(0, 98, 204)' : 'rgb(64, 156, 255)',
     });

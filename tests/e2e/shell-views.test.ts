@@ -74,6 +74,36 @@ describe('view stacks', () => {
     await page.context().close();
   });
 
+  it('after a reload with two views open, each back press does what the screen shows', async () => {
+    const { page, problems } = await open();
+    await page.evaluate(() => {
+      window.probe.push('today', 'A');
+      window.probe.push('A', 'B');
+    });
+    expect(await screenState(page)).toMatchObject({ shown: ['B'], entry: 2 });
+    await page.reload();
+    await page.waitForSelector('#views > .view:not([hidden]) .large-title');
+    // The entries of the views that did not survive the reload are stepped over at start-up.
+    await page.waitForFunction(() => !(history.state as { layer?: number } | null)?.layer, null, {
+      timeout: 3000,
+    });
+    await page.waitForTimeout(60);
+    expect(await screenState(page)).toMatchObject({ shown: ['오늘'], layers: 0, entry: 0 });
+    expect(await probeLog(page)).toEqual(['mount:today']);
+
+    await page.evaluate(() => window.probe.push('today', 'C'));
+    const pops = await page.evaluate(() => window.probe.pops());
+    await page.goBack();
+    await popsReach(page, pops + 1);
+    expect(await screenState(page)).toMatchObject({ shown: ['오늘'], layers: 0, entry: 0 });
+    // Nothing more is open: the next back leaves the page at once, as the screen says.
+    // Issued after the evaluation returns: the page it ran in is gone once the back lands.
+    await page.evaluate(() => setTimeout(() => history.back()));
+    await page.waitForURL('about:blank', { timeout: 3000 });
+    expect(problems.errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('choosing the current tab again closes the sheet and the pushed views in one history step', async () => {
     const { page } = await open();
     await page.evaluate(() => {

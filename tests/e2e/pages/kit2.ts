@@ -234,7 +234,7 @@ function reorderRows(names: readonly string[]): string {
       (name, i) =>
         `<div class="row" data-reorder-row="${dom.esc(name)}">` +
         `<span class="reorder-num" data-reorder-num>${i + 1}</span>` +
-        `<button type="button" class="row-label" data-open="${dom.esc(name)}" style="all:unset;flex:1">${dom.esc(name)}</button>` +
+        `<button type="button" class="row-label" data-open="${dom.esc(name)}">${dom.esc(name)}</button>` +
         reorder.reorderGrip(name) +
         '</div>',
     )
