@@ -21,6 +21,8 @@ interface Entry {
   base: unknown;
   /** The record's JSON text; read records get theirs at the first write that needs it. */
   text: string | undefined;
+  /** The text after its key, as the map's part of the document holds it. */
+  piece?: string;
 }
 
 export interface Written {
@@ -183,38 +185,56 @@ export interface Built {
 export function buildText(db: Db, w: Written, whole = false): Built {
   const fresh: Fresh[] = [];
   let meta: string | undefined;
+  const marked = w.marked.size > 0;
+  // One list of fragments joined once: the text is copied a single time.
+  const out: string[] = ['{'];
 
-  const recordText = (slot: Slot, id: string, rec: unknown): string | undefined => {
-    const entry = slotMap(w, slot).get(id);
-    const same = entry && !w.marked.has(mark(slot, id)) && unchanged(entry, rec) ? entry : null;
-    if (same?.text !== undefined && !whole) return same.text;
+  const recordText = (entries: Map<string, Entry>, slot: Slot, id: string, rec: unknown) => {
+    const entry = entries.get(id);
+    const same =
+      entry && !(marked && w.marked.has(mark(slot, id))) && unchanged(entry, rec) ? entry : null;
+    if (same?.text !== undefined && !whole) return same;
     const text = JSON.stringify(rec);
     // The same version as the base holds: its text belongs to the base at once.
-    if (same) same.text = text;
-    else fresh.push({ slot, id, entry: entryOf(rec, text) });
-    return text;
+    if (same) {
+      same.text = text;
+      same.piece = undefined;
+      return same;
+    }
+    const made = entryOf(rec, text);
+    fresh.push({ slot, id, entry: made });
+    return made;
   };
 
-  const parts: string[] = [];
+  let first = true;
   for (const key of Object.keys(db)) {
     const value = (db as unknown as Rec)[key];
-    let part: string | undefined;
+    const head = `${first ? '' : ','}${JSON.stringify(key)}:`;
     if (MAPS.has(key) && isMap(value)) {
-      const pieces: string[] = [];
+      const entries = slotMap(w, key);
+      out.push(head, '{');
+      let none = true;
       for (const id of Object.keys(value)) {
-        const text = recordText(key as Slot, id, value[id]);
-        if (text !== undefined) pieces.push(`${JSON.stringify(id)}:${text}`);
+        const entry = recordText(entries, key as Slot, id, value[id]);
+        if (entry.text === undefined) continue;
+        entry.piece ??= `${JSON.stringify(id)}:${entry.text}`;
+        out.push(none ? entry.piece : `,${entry.piece}`);
+        none = false;
       }
-      part = `{${pieces.join(',')}}`;
+      out.push('}');
     } else if (key === 'settings' && isMap(value)) {
-      part = recordText('settings', 'settings', value);
+      const entry = recordText(slotMap(w, 'settings'), 'settings', 'settings', value);
+      out.push(head, entry.text as string);
     } else {
-      part = JSON.stringify(value);
-      if (key === 'meta') meta = part;
+      const text = JSON.stringify(value);
+      if (key === 'meta') meta = text;
+      if (text === undefined) continue;
+      out.push(head, text);
     }
-    if (part !== undefined) parts.push(`${JSON.stringify(key)}:${part}`);
+    first = false;
   }
-  return { text: `{${parts.join(',')}}`, fresh, meta };
+  out.push('}');
+  return { text: out.join(''), fresh, meta };
 }
 
 /** The text built was stored: its records become the base. */
