@@ -10,12 +10,11 @@ import { afterAll, bench, describe } from 'vitest';
 import { serveDir } from '../scripts/serve.mjs';
 import { KEY } from '../src/store/document';
 import { launch, phoneContext } from '../tests/e2e/harness';
+import { aim } from './aims';
 import { buildDocument, fixtureDates } from './fixtures';
 import { median } from './paint';
 
 const THREE_YEARS = 1100;
-/** The aims of the keystroke, the deferred write and the load, as ratios to plain JSON work. */
-const AIMS = { keystroke: 0.1, write: 0.65, load: 1.6 };
 
 const out = mkdtempSync(join(tmpdir(), 'tavrin-bench-persist-'));
 await build({
@@ -91,6 +90,20 @@ async function start(keep: boolean): Promise<void> {
   loads.parse.push(parse as number);
 }
 
+// Medians of the in-page timings of the same rounds.
+const ratioOf = (a: number[], b: number[]) => () => median(a) / median(b);
+aim(
+  'one keystroke: updateDay / JSON.stringify + setItem (main thread, medians)',
+  ratioOf(times.keystroke, times.pair),
+  0.1,
+);
+aim(
+  'the deferred write / JSON.stringify + setItem (medians)',
+  ratioOf(times.write, times.pair),
+  0.65,
+);
+aim('load / JSON.parse of the stored text (medians)', ratioOf(loads.load, loads.parse), 1.6);
+
 const RUN = { time: 0, iterations: 40, warmupIterations: 5 };
 let measuring = false;
 const options = {
@@ -109,27 +122,12 @@ describe(`store writes in Chromium, ${THREE_YEARS} days (${(text.length / 1e6).t
   bench('a start: load, then JSON.parse of the stored text', () => start(measuring), options);
 });
 
-function line(name: string, figure: number, aim: number): string {
-  return `  ${name}: ${figure.toFixed(3)}× (aim: at most ${aim}×) — ${figure <= aim ? 'met' : 'NOT met'}`;
-}
-
 afterAll(async () => {
-  const pair = median(times.pair);
-  const parse = median(loads.parse);
-  const ms = (v: number) => `${v.toFixed(2)} ms`;
+  const ms = (values: number[]) => `${median(values).toFixed(2)} ms`;
   console.log(
-    [
-      `store writes, ${THREE_YEARS} days, medians: JSON.stringify + setItem ${ms(pair)}, ` +
-        `updateDay ${ms(median(times.keystroke))}, deferred write ${ms(median(times.write))}, ` +
-        `JSON.parse ${ms(parse)}, load ${ms(median(loads.load))}`,
-      line(
-        'keystroke (updateDay) / JSON.stringify + setItem',
-        median(times.keystroke) / pair,
-        AIMS.keystroke,
-      ),
-      line('deferred write / JSON.stringify + setItem', median(times.write) / pair, AIMS.write),
-      line('load / JSON.parse', median(loads.load) / parse, AIMS.load),
-    ].join('\n'),
+    `store writes, ${THREE_YEARS} days, medians: JSON.stringify + setItem ${ms(times.pair)}, ` +
+      `updateDay ${ms(times.keystroke)}, deferred write ${ms(times.write)}, ` +
+      `JSON.parse ${ms(loads.parse)}, load ${ms(loads.load)}`,
   );
   await context.close();
   await browser.close();
