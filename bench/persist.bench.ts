@@ -10,7 +10,7 @@ import { afterAll, bench, describe } from 'vitest';
 import { serveDir } from '../scripts/serve.mjs';
 import { KEY } from '../src/store/document';
 import { launch, phoneContext } from '../tests/e2e/harness';
-import { aim } from './aims';
+import { aim, report } from './aims';
 import { buildDocument, fixtureDates } from './fixtures';
 import { median } from './paint';
 
@@ -43,7 +43,7 @@ await page.evaluate(
 );
 
 const times = { keystroke: [] as number[], write: [] as number[], pair: [] as number[] };
-const loads = { load: [] as number[], parse: [] as number[] };
+const loads = { load: [] as number[], parse: [] as number[], first: [] as number[] };
 let round = 0;
 
 /** One keystroke's commit, the write it owes (made now), then the bare JSON.stringify + setItem. */
@@ -72,22 +72,36 @@ async function keystroke(keep: boolean): Promise<void> {
   times.pair.push(pair as number);
 }
 
-/** A new start reading the stored document, then JSON.parse of the same text. */
+/**
+ * A new start reading the stored document, then JSON.parse of the same text, then the first
+ * write after the start, which serialises every record once.
+ */
 async function start(keep: boolean): Promise<void> {
-  const [load, parse] = await page.evaluate((key) => {
-    const b = window.persistBench;
-    const stored = localStorage.getItem(key) as string;
-    b.resetState();
-    const t0 = performance.now();
-    b.load();
-    const t1 = performance.now();
-    JSON.parse(stored);
-    const t2 = performance.now();
-    return [t1 - t0, t2 - t1];
-  }, KEY);
+  round += 1;
+  const [load, parse, first] = await page.evaluate(
+    ([key, day, n]) => {
+      const b = window.persistBench;
+      const stored = localStorage.getItem(key) as string;
+      b.resetState();
+      const t0 = performance.now();
+      b.load();
+      const t1 = performance.now();
+      JSON.parse(stored);
+      const t2 = performance.now();
+      b.updateDay(day as string, (d) => {
+        d.memo = `새로 연 뒤 메모 ${n}`;
+      });
+      const t3 = performance.now();
+      b.flushStorage();
+      const t4 = performance.now();
+      return [t1 - t0, t2 - t1, t4 - t3];
+    },
+    [KEY, date, round] as const,
+  );
   if (!keep) return;
   loads.load.push(load as number);
   loads.parse.push(parse as number);
+  loads.first.push(first as number);
 }
 
 // Medians of the in-page timings of the same rounds.
@@ -103,6 +117,10 @@ aim(
   0.65,
 );
 aim('load / JSON.parse of the stored text (medians)', ratioOf(loads.load, loads.parse), 1.6);
+report(
+  'the first write after a start / JSON.stringify + setItem (medians)',
+  ratioOf(loads.first, times.pair),
+);
 
 const RUN = { time: 0, iterations: 40, warmupIterations: 5 };
 let measuring = false;
@@ -119,7 +137,11 @@ describe(`store writes in Chromium, ${THREE_YEARS} days (${(text.length / 1e6).t
     () => keystroke(measuring),
     options,
   );
-  bench('a start: load, then JSON.parse of the stored text', () => start(measuring), options);
+  bench(
+    'a start: load, JSON.parse of the stored text, the first write',
+    () => start(measuring),
+    options,
+  );
 });
 
 afterAll(async () => {
@@ -127,7 +149,7 @@ afterAll(async () => {
   console.log(
     `store writes, ${THREE_YEARS} days, medians: JSON.stringify + setItem ${ms(times.pair)}, ` +
       `updateDay ${ms(times.keystroke)}, deferred write ${ms(times.write)}, ` +
-      `JSON.parse ${ms(loads.parse)}, load ${ms(loads.load)}`,
+      `JSON.parse ${ms(loads.parse)}, load ${ms(loads.load)}, first write ${ms(loads.first)}`,
   );
   await context.close();
   await browser.close();

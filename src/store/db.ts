@@ -57,6 +57,8 @@ interface State {
   flushing: boolean;
   /** A change came during a write: one more write follows. */
   again: boolean;
+  /** Another tab wrote during this page's write: its text is taken in after it. */
+  recheck: boolean;
   /** Counts fresh starts (tests), so that a callback of an earlier one does nothing. */
   run: number;
 }
@@ -77,6 +79,7 @@ const state: State = {
   frame: false,
   flushing: false,
   again: false,
+  recheck: false,
   run: 0,
 };
 
@@ -307,6 +310,10 @@ function flush(options: { force?: boolean; whole?: boolean } = {}): boolean {
     return write(options.whole === true);
   } finally {
     state.flushing = false;
+    if (state.recheck) {
+      state.recheck = false;
+      onStorage(KEY);
+    }
     if (state.again) {
       state.again = false;
       if (state.owed) persist();
@@ -366,6 +373,10 @@ let listening: PageHooks | null = null;
 
 function onStorage(key: string | null): void {
   if (!state.db || (key !== null && key !== KEY)) return;
+  if (state.flushing) {
+    state.recheck = true;
+    return;
+  }
   let raw: string | null;
   try {
     raw = readStored();
@@ -455,4 +466,5 @@ export function resetState(): void {
   state.frame = false;
   state.flushing = false;
   state.again = false;
+  state.recheck = false;
 }

@@ -39,15 +39,18 @@ beforeEach(() => {
 const DAYS = ['2026-10-30', '2026-10-31', '2026-11-01'];
 const LONG = '2026-01-01';
 
-/** Both tabs started on one storage holding a long history; each hears the other's writes. */
-function open(): { full: { on: boolean }; shared: Map<string, string> } {
+/**
+ * Both tabs started on one storage; each hears the other's writes. A long history makes writes
+ * wait for the frame; a short one is written at once, so the tabs' writes nest in each other.
+ */
+function open(long: boolean): { full: { on: boolean }; shared: Map<string, string> } {
   const shared = new Map<string, string>();
   const full = { on: false };
   const [a] = tabs;
   // The first start writes the seeded document; a long memo makes later writes wait.
   a.testing.freshStore(a.testing.memoryStorage());
   a.store.updateDay(LONG, (d) => {
-    d.memo = '가'.repeat(a.db.DEFER_FROM);
+    d.memo = long ? '가'.repeat(a.db.DEFER_FROM) : '짧은 기록';
   });
   shared.set(a.db.KEY, JSON.stringify(a.db.load()));
   tabs.forEach((tab, i) => {
@@ -90,55 +93,61 @@ const op: fc.Arbitrary<Op> = fc.oneof(
 );
 
 describe('two tabs', () => {
-  it('keep every edit of both, whatever the order of edits, frames and full storage', () => {
-    fc.assert(
-      fc.property(fc.array(op, { maxLength: 30 }), (ops) => {
-        const { full, shared } = open();
-        // Tab 0 types steps, tab 1 the weight, into the same days: the last of each must stay.
-        const steps = new Map<string, number>();
-        const weights = new Map<string, number>();
-        const themes = new Set<string>();
-        for (const o of ops) {
-          if (!('tab' in o)) {
-            if (o.kind === 'wait') vi.advanceTimersByTime(tabs[0].db.WRITE_WAIT_MS);
-            else full.on = o.kind === 'fill';
-          } else {
-            const { store, page } = tabs[o.tab] as Tab;
-            if (o.kind === 'edit') {
-              const date = DAYS[o.day] as string;
-              store.updateDay(date, (d) => {
-                if (o.tab === 0) d.steps = o.value * 10;
-                else d.weight = 40 + o.value / 2;
-              });
-              (o.tab === 0 ? steps : weights).set(
-                date,
-                o.tab === 0 ? o.value * 10 : 40 + o.value / 2,
-              );
-            } else if (o.kind === 'theme') {
-              const id = `t${o.tab}-${o.n}`;
-              store.saveTheme({ id, name: id });
-              themes.add(id);
-            } else if (o.kind === 'frame') page?.frame();
-            else if (o.kind === 'leave') page?.leave();
-            else store.retryStorage();
+  it.each([
+    ['a long history', true],
+    ['a short one', false],
+  ])(
+    'keep every edit of both on %s, whatever the order of edits, frames and full storage',
+    (_h, long) => {
+      fc.assert(
+        fc.property(fc.array(op, { maxLength: 30 }), (ops) => {
+          const { full, shared } = open(long);
+          // Tab 0 types steps, tab 1 the weight, into the same days: the last of each must stay.
+          const steps = new Map<string, number>();
+          const weights = new Map<string, number>();
+          const themes = new Set<string>();
+          for (const o of ops) {
+            if (!('tab' in o)) {
+              if (o.kind === 'wait') vi.advanceTimersByTime(tabs[0].db.WRITE_WAIT_MS);
+              else full.on = o.kind === 'fill';
+            } else {
+              const { store, page } = tabs[o.tab] as Tab;
+              if (o.kind === 'edit') {
+                const date = DAYS[o.day] as string;
+                store.updateDay(date, (d) => {
+                  if (o.tab === 0) d.steps = o.value * 10;
+                  else d.weight = 40 + o.value / 2;
+                });
+                (o.tab === 0 ? steps : weights).set(
+                  date,
+                  o.tab === 0 ? o.value * 10 : 40 + o.value / 2,
+                );
+              } else if (o.kind === 'theme') {
+                const id = `t${o.tab}-${o.n}`;
+                store.saveTheme({ id, name: id });
+                themes.add(id);
+              } else if (o.kind === 'frame') page?.frame();
+              else if (o.kind === 'leave') page?.leave();
+              else store.retryStorage();
+            }
           }
-        }
-        full.on = false;
-        for (let round = 0; round < 4; round += 1) {
-          for (const t of tabs) t.store.flushStorage();
-        }
-        // A document only repaired at the start is written with the next change: write one.
-        tabs[0].store.retryStorage();
-        const text = shared.get(tabs[0].db.KEY) as string;
-        for (const t of tabs) {
-          expect(JSON.stringify(t.db.load()) === text).toBe(true);
-          for (const [date, value] of steps) expect(t.store.getDay(date).steps).toBe(value);
-          for (const [date, value] of weights) expect(t.store.getDay(date).weight).toBe(value);
-          const ids = new Set(t.store.listThemes().map((theme) => theme.id));
-          for (const id of themes) expect(ids.has(id)).toBe(true);
-        }
-      }),
-      { numRuns: 200 },
-    );
-  });
+          full.on = false;
+          for (let round = 0; round < 4; round += 1) {
+            for (const t of tabs) t.store.flushStorage();
+          }
+          // A document only repaired at the start is written with the next change: write one.
+          tabs[0].store.retryStorage();
+          const text = shared.get(tabs[0].db.KEY) as string;
+          for (const t of tabs) {
+            expect(JSON.stringify(t.db.load()) === text).toBe(true);
+            for (const [date, value] of steps) expect(t.store.getDay(date).steps).toBe(value);
+            for (const [date, value] of weights) expect(t.store.getDay(date).weight).toBe(value);
+            const ids = new Set(t.store.listThemes().map((theme) => theme.id));
+            for (const id of themes) expect(ids.has(id)).toBe(true);
+          }
+        }),
+        { numRuns: 200 },
+      );
+    },
+  );
 });
