@@ -104,6 +104,9 @@ export function updateDay(date: string, mutator: (day: DayRecord) => unknown): D
   day.id = date;
   day.deleted = false;
   touch(day);
+  // A value JSON cannot write (a BigInt, a cycle) would leave the document unwritable: the
+  // mutator fails as one that throws does, with nothing stored.
+  JSON.stringify(day);
   setOwn(db.days, date, day);
   commit({ collection: 'days', id: date, source: 'local' });
   return clone(day);

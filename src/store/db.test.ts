@@ -112,14 +112,45 @@ describe('load', () => {
     expect(listThemes()).toHaveLength(1);
   });
 
-  it('does not overwrite the old text when storage could not be read', () => {
-    const store = freshStore(unreadableStorage({ [KEY]: '{"days":{}}' }));
+  it('writes nothing over a text it could not read, and lays the edits over it once read', () => {
+    const first = freshStore(memoryStorage(unseeded()));
+    saveTheme({ id: 'kept', name: '예전 주제' });
+    const text = first.data.get(KEY) as string;
+    const store = freshStore(unreadableStorage({ [KEY]: text }));
+    const seen: unknown[] = [];
+    onStorageState((s) => seen.push(s));
+    // Read twice at once, then the failure state: the shell shows its alert with the retry.
+    expect(getStorageState()).toEqual({ failed: true, recovered: false });
+    saveTheme({ id: 'new', name: '등' });
+    expect(retryStorage()).toBe(false);
+    expect(store.writes).toBe(0);
+    expect(store.data.get(KEY)).toBe(text);
+    store.unreadable = false;
+    expect(retryStorage()).toBe(true);
+    expect(getStorageState()).toEqual({ failed: false, recovered: false });
+    expect(listThemes().map((t) => t.name)).toEqual(['예전 주제', '등']);
+    expect(stored(store)).toHaveProperty('themes.kept.name', '예전 주제');
+    expect(stored(store)).toHaveProperty('themes.new.name', '등');
+    expect(seen).toEqual([
+      { failed: true, recovered: false },
+      { failed: false, recovered: false },
+    ]);
+  });
+
+  it('reads again at once when a read fails once', () => {
+    const first = freshStore(memoryStorage(unseeded()));
+    saveTheme({ id: 'kept', name: '예전 주제' });
+    const store = freshStore(memoryStorage({ [KEY]: first.data.get(KEY) as string }));
+    const get = store.getItem;
+    let reads = 0;
+    store.getItem = (key) => {
+      reads += 1;
+      if (reads === 1) throw new Error('busy');
+      return get(key);
+    };
+    expect(listThemes().map((t) => t.name)).toEqual(['예전 주제']);
     expect(getStorageState()).toEqual({ failed: false, recovered: false });
     expect(store.writes).toBe(0);
-    expect(store.data.get(KEY)).toBe('{"days":{}}');
-    saveTheme({ name: '등' });
-    expect(store.writes).toBe(1);
-    expect(stored(store)).toHaveProperty('meta.schema', 14);
   });
 
   it('does not overwrite an unreadable text that could not be set aside', () => {

@@ -199,6 +199,8 @@ const OWN_NAMES = [
   'SCHEMA',
   'WEEKDAYS',
   'clearRecovered',
+  // Called by the backup client before it reads what is owed.
+  'flushStorage',
   'isValidNumber',
   'onStorageState',
   'same',

@@ -81,7 +81,14 @@ export {
   restoreDay,
   updateDay,
 } from './days';
-export { clearRecovered, getStorageState, onStorageState, retryStorage, subscribe } from './db';
+export {
+  clearRecovered,
+  flushStorage,
+  getStorageState,
+  onStorageState,
+  retryStorage,
+  subscribe,
+} from './db';
 export { COLLECTIONS, KEY, SCHEMA } from './document';
 export type { DayBurn, DayIntake, DayNutrition, DayShare, ItemKcal } from './energy';
 export {

@@ -1,6 +1,6 @@
 // What the backup client calls: the upload lists, acknowledgements, the download cursor, and
 // the export archive.
-import { COLLECTIONS, load, persist } from './db';
+import { COLLECTIONS, flushStorage, load, persist } from './db';
 import { strip } from './envelope';
 import type { CollectionName, Db, StoredRecord, WireRecord } from './types';
 import { getOwn, isNumber, isObj, nowIso } from './util';
@@ -24,8 +24,12 @@ export function allRecords(): WireRecord[] {
   return out;
 }
 
-/** Wire records of the records changed since their last acknowledged upload. */
+/**
+ * Wire records of the records changed since their last acknowledged upload. What is owed to
+ * local storage is written first, so that the upload never runs ahead of the stored document.
+ */
 export function dirtyRecords(): WireRecord[] {
+  flushStorage();
   const out: WireRecord[] = [];
   eachRecord(load(), (collection, record) => {
     if (record.dirty === true) out.push(strip(collection, record));
@@ -83,6 +87,8 @@ export function setCursor(value: unknown): void {
 
 /** The export archive: every live record in wire form, days by date, as indented JSON. */
 export function exportJSON(): string {
+  // The archive and the stored document hold the same records.
+  flushStorage();
   const db = load();
   const archive: Record<string, unknown> = { exportedAt: nowIso(), schema: 1 };
   const lists: Record<CollectionName, WireRecord[]> = {

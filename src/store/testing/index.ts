@@ -2,11 +2,18 @@
 // Tests import this file directly; the app never does.
 import { vi } from 'vitest';
 import { emptyDb, KEY, resetState, subscribe } from '../db';
-import { installSearch, installStorage, installUuid, type KeyValueStorage } from '../platform';
+import {
+  installPage,
+  installSearch,
+  installStorage,
+  installUuid,
+  type KeyValueStorage,
+  type PageHooks,
+} from '../platform';
 import type { Change } from '../types';
 
 export type { KeyValueStorage } from '../platform';
-export { installSearch, installStorage, installUuid } from '../platform';
+export { installPage, installSearch, installStorage, installUuid } from '../platform';
 
 /** An in-memory storage whose contents tests can read and set through `data`. */
 export interface MemoryStorage extends KeyValueStorage {
@@ -57,12 +64,58 @@ export function quotaStorage(
   return fake;
 }
 
-/** A memory storage whose reads raise (storage blocked or broken). */
-export function unreadableStorage(initial: Record<string, string> = {}): MemoryStorage {
-  const fake = memoryStorage(initial);
-  fake.getItem = () => {
-    throw new Error('storage is not readable');
+/** A memory storage whose reads raise (storage blocked or broken) while `unreadable` is true. */
+export function unreadableStorage(
+  initial: Record<string, string> = {},
+): MemoryStorage & { unreadable: boolean } {
+  const inner = memoryStorage(initial);
+  const fake = Object.assign(inner, { unreadable: true });
+  const get = inner.getItem;
+  fake.getItem = (key) => {
+    if (fake.unreadable) throw new Error('storage is not readable');
+    return get(key);
   };
+  return fake;
+}
+
+/** A page whose frames, hiding and other tabs' writes the test makes happen. */
+export interface FakePage {
+  hooks: PageHooks;
+  hidden: boolean;
+  /** Draws one frame: the writes waiting for it run. */
+  frame(): void;
+  /** The page is hidden, left or frozen. */
+  leave(): void;
+  /** Another tab of the app wrote the key. */
+  storageEvent(key: string | null): void;
+}
+
+/** Installs a fake page for the store; undone by the next `freshStore`. */
+export function fakePage(): FakePage {
+  let frames: (() => void)[] = [];
+  const leaving: (() => void)[] = [];
+  const storageListeners: ((key: string | null) => void)[] = [];
+  const fake: FakePage = {
+    hooks: {
+      afterFrame: (fn) => frames.push(fn),
+      hidden: () => fake.hidden,
+      onLeave: (fn) => leaving.push(fn),
+      onStorage: (fn) => storageListeners.push(fn),
+    },
+    hidden: false,
+    frame() {
+      const due = frames;
+      frames = [];
+      for (const fn of due) fn();
+    },
+    leave() {
+      for (const fn of leaving) fn();
+    },
+    storageEvent(key) {
+      for (const fn of storageListeners) fn(key);
+    },
+  };
+  installPage(fake.hooks);
   return fake;
 }
 
@@ -75,6 +128,7 @@ export function freshStore<S extends KeyValueStorage>(store: S): S {
   installStorage(store);
   installSearch(null);
   installUuid(undefined);
+  installPage(undefined);
   return store;
 }
 
