@@ -59,17 +59,17 @@ function keyOf(
   return key === undefined ? null : { field: el, key };
 }
 
-/** Focus entered an element: a positional field is remembered with the row it shows. */
+/** Focus entered an element: a keyed field is remembered with its text and the row it shows. */
 export function rememberField(ed: Instance, target: EventTarget | null): void {
   const found = keyOf(target);
-  const kind = found ? splitKey(found.key)[0] : '';
-  const identity = Object.hasOwn(ROWS, kind) ? ROWS[kind] : undefined;
-  if (!found || !identity) {
+  if (!found) {
     ed.memory = null;
     return;
   }
   const { field, key } = found;
-  ed.memory = { field, key, row: identity(ed.shownDay, splitKey(key)[1]), text: field.value };
+  const [kind, args] = splitKey(key);
+  const identity = Object.hasOwn(ROWS, kind) ? ROWS[kind] : undefined;
+  ed.memory = { field, key, row: identity ? identity(ed.shownDay, args) : null, text: field.value };
 }
 
 /** The field left: its commit has run. */
@@ -95,12 +95,19 @@ function sameRow(ed: Instance, key: string, kind: string, args: readonly string[
   return false;
 }
 
+/** The field being committed still shows the text it had at focus: the user wrote nothing. */
+function untouched(ed: Instance, key: string): boolean {
+  const memory = ed.memory;
+  return memory?.key === key && memory.field.isConnected && memory.field.value === memory.text;
+}
+
 /**
  * The handle of a number key, or null: while the editor paints (a field its repaint removes
- * writes nothing), for an unknown key, and for a row that is gone or no longer the one shown.
+ * writes nothing), for an unknown key, for a row that is gone or no longer the one shown, and
+ * for a field left as it was (its old text must not overwrite what a merge stored meanwhile).
  */
 export function numberFor(ed: Instance, key: string): NumberHandle | null {
-  if (ed.ui.painting) return null;
+  if (ed.ui.painting || untouched(ed, key)) return null;
   const [kind, args] = splitKey(key);
   const make = numberKindFor(kind);
   if (!make || !sameRow(ed, key, kind, args)) return null;

@@ -10,8 +10,8 @@ export const memoSection: Section = {
     group(
       '<textarea class="memo-input" rows="3" data-text="memo" aria-label="메모" ' +
         `placeholder="${esc(`${ed.dayWord} 남길 말`)}">` +
-        // The parser drops one line break right after the tag: this one, not the memo's own.
-        `\n${esc(ed.day.memo)}</textarea>`,
+        // The parser drops a line break right after the tag: one of its own, not the memo's.
+        `${ed.day.memo.startsWith('\n') ? '\n' : ''}${esc(ed.day.memo)}</textarea>`,
       { cls: 'memo-card' },
     ),
   texts: {
