@@ -30,7 +30,7 @@ function fieldRow(label: string, field: string): string {
   return `<label class="row row-input"><span class="row-label">${esc(label)}</span>${field}</label>`;
 }
 
-/** A body-weight field (`weight`), and an action that repaints it without committing first. */
+/** A body-weight field (`weight`); F2 repaints it without committing first, as a photo might. */
 export const weightProbe: Section = {
   name: 'body',
   build(ed) {
@@ -48,7 +48,6 @@ export const weightProbe: Section = {
             label: '체중',
           }),
         ) +
-          '<button type="button" class="row" data-action="probe-paint">다시 그리기</button>' +
           '<button type="button" class="row" data-action="probe-tap" aria-disabled="true">눌러 보기</button>',
       )
     );
@@ -66,8 +65,10 @@ export const weightProbe: Section = {
     }),
   },
   actions: {
-    'probe-paint': (ed) => ed.paint('body'),
     'probe-tap': (ed) => probeLog.push(`tap:${ed.day.weight}`),
+  },
+  keyDown(ed, event) {
+    if (event.key === 'F2') ed.paint('body');
   },
 };
 
