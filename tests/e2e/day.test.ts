@@ -79,16 +79,22 @@ describe('the today tab', () => {
     await page.reload();
     await page.waitForSelector(memoField);
     expect(await shown(page)).toMatchObject({ memo: '점심 산책했다', placeholder: '오늘 남길 말' });
-    // A memo that begins with a line break keeps it through the markup.
-    await page.evaluate(() => {
+    // A memo that begins with a line break keeps it through the markup; a long one shows whole.
+    const long = '\n둘째 줄\n셋\n넷\n다섯\n여섯\n일곱';
+    await page.evaluate((text) => {
       const field = document.querySelector<HTMLTextAreaElement>('textarea[data-text="memo"]');
       if (!field) return;
-      field.value = '\n둘째 줄';
+      field.value = text;
       field.dispatchEvent(new Event('input', { bubbles: true }));
-    });
+    }, long);
     await page.reload();
     await page.waitForSelector(memoField);
-    expect((await shown(page)).memo).toBe('\n둘째 줄');
+    expect((await shown(page)).memo).toBe(long);
+    const fits = await page.$eval(
+      memoField,
+      (el) => el.scrollHeight <= el.clientHeight && el.clientHeight > 150,
+    );
+    expect(fits).toBe(true);
     expect(problems).toEqual({ errors: [], failedRequests: [] });
     await page.context().close();
   });

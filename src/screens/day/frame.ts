@@ -92,8 +92,14 @@ export function mountDay(
     settleNumberNotes();
   };
 
+  /**
+   * Fits freshly drawn text areas to their content. A new area already has its natural height,
+   * so only one whose text overflows it is measured again: one layout instead of three.
+   */
   const growAreas = (el: ParentNode) => {
-    for (const area of el.querySelectorAll('textarea')) autoGrow(area);
+    for (const area of el.querySelectorAll('textarea')) {
+      if (area.scrollHeight > area.clientHeight) autoGrow(area);
+    }
   };
 
   /** The first paint: every box made in display order with its markup, in one pass. */
@@ -250,7 +256,8 @@ export function mountDay(
   ed.paintAll();
   document.fonts?.ready.then(
     () => {
-      if (!ed.unmounted) growAreas(root);
+      if (ed.unmounted) return;
+      for (const area of root.querySelectorAll('textarea')) autoGrow(area);
     },
     () => {},
   );

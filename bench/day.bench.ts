@@ -1,0 +1,175 @@
+// The day editor in headless Chromium on the built app, with the three-year document stored:
+// mounting the editor of a full day against setting its final markup as innerHTML into a fresh
+// element (both to their first layout), and the main-thread work of one memo keystroke up to
+// the next frame.
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, bench, describe } from 'vitest';
+import { serveDir } from '../scripts/serve.mjs';
+import { KEY } from '../src/store/db';
+import { launch, phoneContext } from '../tests/e2e/harness';
+import { buildDocument } from './fixtures';
+import { median } from './paint';
+
+const THREE_YEARS = 1100;
+/** The fixture's last date, and a full past day before it. */
+const TODAY = '2026-11-03';
+const FULL_DAY = '2026-11-02';
+/** Mounts per sample: the page's clock is too coarse for one. */
+const BATCH = 20;
+
+const out = mkdtempSync(join(tmpdir(), 'tavrin-bench-day-'));
+await build({
+  logLevel: 'warn',
+  build: {
+    outDir: out,
+    emptyOutDir: true,
+    rollupOptions: {
+      input: { main: resolve('index.html'), day: resolve('bench/pages/day.html') },
+    },
+  },
+});
+const served: { server: Server; url: string } = await serveDir(out);
+const browser = await launch();
+const documentText = JSON.stringify(buildDocument(THREE_YEARS));
+
+/** A phone with the three-year document stored, on `path` of the build. */
+async function phone(path: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser);
+  await context.addInitScript(
+    ([key, value]) => {
+      if (localStorage.getItem(key as string) === null) localStorage.setItem(key as string, value);
+    },
+    [KEY, documentText] as const,
+  );
+  const page = await context.newPage();
+  await page.goto(new URL(`${path}?today=${TODAY}`, served.url).href);
+  await page.waitForSelector('#views > .view:not([hidden]) .day');
+  return { context, page };
+}
+
+// -- Mounting --------------------------------------------------------------------------------
+
+const mountPhone = await phone('bench/pages/day.html');
+const markup = await mountPhone.page.evaluate(
+  ([date]) => window.benchDay.mountMany(date as string, 1).html,
+  [FULL_DAY] as const,
+);
+const mounts: number[] = [];
+const inners: number[] = [];
+
+// -- Typing ----------------------------------------------------------------------------------
+
+const typePhone = await phone('');
+const cdp: CDPSession = await typePhone.context.newCDPSession(typePhone.page);
+await cdp.send('Performance.enable');
+await typePhone.page.tap('#views > .view:not([hidden]) textarea[data-text="memo"]');
+
+async function taskSeconds(): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+/** Waits two frames: the frame after the keystroke has been drawn. */
+function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+const keystrokes: number[] = [];
+const idle: number[] = [];
+const storeWrites: number[] = [];
+
+/** Main-thread task time (ms) from before `act` to the frame after it. */
+async function mainThread(act: () => Promise<void>): Promise<number> {
+  const before = await taskSeconds();
+  await act();
+  await nextFrame(typePhone.page);
+  return ((await taskSeconds()) - before) * 1000;
+}
+
+const RUN = { time: 3000, iterations: 30, warmupIterations: 3 };
+
+describe('day editor', () => {
+  bench(
+    `mount the editor of a full day (${BATCH} per sample)`,
+    async () => {
+      mounts.push(
+        await mountPhone.page.evaluate(
+          ([date, n]) => window.benchDay.mountMany(date as string, n as number).ms,
+          [FULL_DAY, BATCH] as const,
+        ),
+      );
+    },
+    RUN,
+  );
+  bench(
+    `set the same markup as innerHTML (${BATCH} per sample)`,
+    async () => {
+      inners.push(
+        await mountPhone.page.evaluate(
+          ([html, n]) => window.benchDay.innerMany(html as string, n as number),
+          [markup, BATCH] as const,
+        ),
+      );
+    },
+    RUN,
+  );
+  bench(
+    'one memo keystroke, to the next frame',
+    async () => {
+      keystrokes.push(await mainThread(() => typePhone.page.keyboard.press('a')));
+    },
+    RUN,
+  );
+  bench(
+    'the same memo edit through the store alone (updateDay)',
+    async () => {
+      storeWrites.push(
+        await mountPhone.page.evaluate(
+          ([date, n]) => window.benchDay.storeMemo(date as string, `메모 ${n}`),
+          [TODAY, storeWrites.length] as const,
+        ),
+      );
+    },
+    RUN,
+  );
+  bench(
+    'no keystroke, to the next frame (what the measuring costs)',
+    async () => {
+      idle.push(await mainThread(async () => {}));
+    },
+    RUN,
+  );
+});
+
+afterAll(async () => {
+  const mount = median(mounts);
+  const inner = median(inners);
+  const ratio = mount / inner;
+  const stroke = median(keystrokes);
+  const base = median(idle);
+  const work = stroke - base;
+  console.log(
+    `day editor, median of ${mounts.length} samples of ${BATCH}: mount of a full day ` +
+      `${mount.toFixed(3)} ms, the same markup as innerHTML ${inner.toFixed(3)} ms ` +
+      `(${(markup.length / 1024).toFixed(1)} KB of markup)\n` +
+      `  figure: ${ratio.toFixed(2)}× (mount / innerHTML); aim: ≤ 2×; met: ${ratio <= 2 ? 'yes' : 'no'}\n` +
+      `memo keystroke, main-thread task time to the next frame, median of ${keystrokes.length}: ` +
+      `${stroke.toFixed(1)} ms, of which the measuring itself ${base.toFixed(1)} ms; ` +
+      `the store's updateDay of the same edit alone ${median(storeWrites).toFixed(1)} ms\n` +
+      `  figure: ${work.toFixed(1)} ms (three-year document stored); aim: < 16 ms; ` +
+      `met: ${work < 16 ? 'yes' : 'no'}`,
+  );
+  await mountPhone.context.close();
+  await typePhone.context.close();
+  await browser.close();
+  await new Promise((done) => served.server.close(done));
+  rmSync(out, { recursive: true, force: true });
+});
