@@ -3,6 +3,7 @@
 // follows a swipe or a long press, and focus. Sections plug in through the registry and never
 // bind listeners of their own, so a section may repaint its box at any time.
 import { parseNumberText, stepNumber } from '../../store/index';
+import { isEntryField } from '../../ui/dom';
 import { haptic } from '../../ui/haptic';
 import { bindNumbers, flushNumbers } from '../../ui/number';
 import { bindSegments } from '../../ui/segment';
@@ -30,18 +31,10 @@ function elementOf(target: EventTarget | null): Element | null {
   return target instanceof Element ? target : null;
 }
 
-function isTextEntry(el: unknown): el is HTMLInputElement | HTMLTextAreaElement {
-  if (el instanceof HTMLTextAreaElement) return true;
-  if (!(el instanceof HTMLInputElement)) return false;
-  return !['checkbox', 'radio', 'range', 'button', 'submit', 'reset', 'file', 'color'].includes(
-    el.type,
-  );
-}
-
 /** An entry field of the editor has the focus: its text must not be painted over. */
 export function isEditing(root: HTMLElement): boolean {
   const active = document.activeElement;
-  return isTextEntry(active) && root.contains(active);
+  return isEntryField(active) && root.contains(active);
 }
 
 interface Swipe {
@@ -167,7 +160,7 @@ export function bindRouting(ed: Instance): void {
   // 8. Text fields.
   root.addEventListener('input', (event) => {
     const field = event.target;
-    if (!isTextEntry(field) || field.dataset.text === undefined || !root.contains(field)) return;
+    if (!isEntryField(field) || field.dataset.text === undefined || !root.contains(field)) return;
     textInput(ed, field);
   });
 
