@@ -12,6 +12,7 @@ import { afterAll, bench, describe } from 'vitest';
 import { serveDir } from '../scripts/serve.mjs';
 import { KEY } from '../src/store/db';
 import { launch, phoneContext } from '../tests/e2e/harness';
+import { aim, report } from './aims';
 import { buildDocument } from './fixtures';
 import { median } from './paint';
 
@@ -149,23 +150,27 @@ describe('day editor', () => {
   );
 });
 
+aim(
+  'mount of a full day / its markup as innerHTML (medians, to the first layout)',
+  () => median(mounts) / median(inners),
+  2,
+);
+aim(
+  'memo keystroke, main-thread work to the next frame (three-year document)',
+  () => median(keystrokes) - median(idle),
+  16,
+  'lt',
+  'ms',
+);
+report("memo keystroke, of which the store's updateDay alone", () => median(storeWrites), 'ms');
+
 afterAll(async () => {
-  const mount = median(mounts);
-  const inner = median(inners);
-  const ratio = mount / inner;
-  const stroke = median(keystrokes);
-  const base = median(idle);
-  const work = stroke - base;
   console.log(
-    `day editor, median of ${mounts.length} samples of ${BATCH}: mount of a full day ` +
-      `${mount.toFixed(3)} ms, the same markup as innerHTML ${inner.toFixed(3)} ms ` +
-      `(${(markup.length / 1024).toFixed(1)} KB of markup)\n` +
-      `  figure: ${ratio.toFixed(2)}× (mount / innerHTML); aim: ≤ 2×; met: ${ratio <= 2 ? 'yes' : 'no'}\n` +
-      `memo keystroke, main-thread task time to the next frame, median of ${keystrokes.length}: ` +
-      `${stroke.toFixed(1)} ms, of which the measuring itself ${base.toFixed(1)} ms; ` +
-      `the store's updateDay of the same edit alone ${median(storeWrites).toFixed(1)} ms\n` +
-      `  figure: ${work.toFixed(1)} ms (three-year document stored); aim: < 16 ms; ` +
-      `met: ${work < 16 ? 'yes' : 'no'}`,
+    `day editor, medians: mount of a full day ${median(mounts).toFixed(3)} ms, the same markup ` +
+      `as innerHTML ${median(inners).toFixed(3)} ms (${(markup.length / 1024).toFixed(1)} KB of ` +
+      `markup, ${BATCH} per sample); memo keystroke ${median(keystrokes).toFixed(1)} ms of ` +
+      `main-thread tasks, the measuring alone ${median(idle).toFixed(1)} ms, updateDay alone ` +
+      `${median(storeWrites).toFixed(1)} ms`,
   );
   await mountPhone.context.close();
   await typePhone.context.close();
