@@ -12,10 +12,10 @@ import { keepSegmentMotion } from '../../ui/segment';
 import { openSheet, type SheetHandle } from '../../ui/sheet';
 import type { Screen, ScreenContext, ScreenHandle } from '../screen';
 import type { Instance } from './instance';
-import { LAST, mergeOrder, registeredSections, SECTIONS, sectionOf } from './registry';
+import { guarded, LAST, mergeOrder, registeredSections, SECTIONS, sectionOf } from './registry';
 import { bindRouting, isEditing } from './routing';
 import { nextDayViewId } from './shared';
-import type { DayUi, Section, SectionName } from './types';
+import type { DayUi, SectionName } from './types';
 
 /** The energy clock: the burn so far follows the time of day. */
 export const CLOCK_MS = 60_000;
@@ -35,15 +35,6 @@ export interface DayHandle extends ScreenHandle {
 
 function initialUi(): DayUi {
   return { open: null, painOpen: false, painting: false, mealOpen: null, routineOpen: null };
-}
-
-/** Runs one section's hook; a section that fails is logged and the others go on. */
-function guarded(section: Section, what: string, run: () => void): void {
-  try {
-    run();
-  } catch (error) {
-    warn(`기록 화면의 '${section.name}' 칸에서 ${what} 중 오류가 났습니다.`, error);
-  }
 }
 
 /** Draws an editor of `date` into `host` (appending one root element of its own). */

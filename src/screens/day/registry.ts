@@ -1,6 +1,7 @@
 // The section registry: the eleven sections in their default order, the names the user sees,
 // and what each registered section brings to the shared routing. Sections are registered in
 // `index.ts`, one line each; a name without a registered section keeps an empty box.
+import { warn } from '../../log';
 import type {
   ActionHandler,
   MovableName,
@@ -115,6 +116,15 @@ export function register(...sections: Section[]): void {
     claim(texts, section.texts, 'text key', name);
     claim(presses, section.presses, 'chip kind', name);
     registered.set(name, section);
+  }
+}
+
+/** Runs one section's part; a section that fails is logged and the others go on. */
+export function guarded(section: Section, what: string, run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    warn(`기록 화면의 '${section.name}' 칸에서 ${what} 중 오류가 났습니다.`, error);
   }
 }
 

@@ -9,8 +9,9 @@ import { bindNumbers, flushNumbers } from '../../ui/number';
 import { bindSegments } from '../../ui/segment';
 import type { Instance } from './instance';
 import { forgetField, numberFor, rememberField, splitKey, textInput } from './keys';
-import { ACTIONS, pressFor, registeredSections, segmentFor } from './registry';
+import { ACTIONS, guarded, pressFor, registeredSections, segmentFor } from './registry';
 import { DEL_W } from './shared';
+import type { Section } from './types';
 
 /** How long the click after a swipe, and after a long press, is dropped. */
 export const SWIPE_SWALLOW_MS = 300;
@@ -68,7 +69,14 @@ export function snapBack(ed: Instance, body: HTMLElement): void {
 /** Binds every listener of the editor to its root, in the order the routing relies on. */
 export function bindRouting(ed: Instance): void {
   const { root } = ed;
-  const sections = () => registeredSections();
+  /** Every registered section's hook of that kind, each guarded against the others' faults. */
+  const hear = <K extends 'focusIn' | 'focusOut' | 'keyDown' | 'click'>(
+    hook: K,
+    call: (section: Section) => void,
+  ) => {
+    for (const section of registeredSections())
+      if (section[hook]) guarded(section, hook, () => call(section));
+  };
   let press: Press | null = null;
   let swipe: Swipe | null = null;
 
@@ -82,7 +90,7 @@ export function bindRouting(ed: Instance): void {
     rememberField(ed, event.target);
     const target = elementOf(event.target);
     if (!(target instanceof HTMLElement)) return;
-    for (const section of sections()) section.focusIn?.(ed, target);
+    hear('focusIn', (section) => section.focusIn?.(ed, target));
   });
 
   // 2-4. The long press on a chip that has a sheet.
@@ -149,7 +157,7 @@ export function bindRouting(ed: Instance): void {
     const target = elementOf(event.target);
     const found = target?.closest<HTMLElement>('[data-action]') ?? null;
     const el = found && root.contains(found) ? found : null;
-    for (const section of sections()) section.click?.(ed, event, el);
+    hear('click', (section) => section.click?.(ed, event, el));
     const handler = el ? ACTIONS.get(el.dataset.action ?? '') : undefined;
     if (!el || !handler) return;
     // The number being typed is stored before the action acts on the day.
@@ -167,14 +175,14 @@ export function bindRouting(ed: Instance): void {
   // 9. Keys, never in the middle of an input-method composition.
   root.addEventListener('keydown', (event) => {
     if (event.isComposing || event.keyCode === 229) return;
-    for (const section of sections()) section.keyDown?.(ed, event);
+    hear('keyDown', (section) => section.keyDown?.(ed, event));
   });
 
   // 10. Focus leaving an element.
   root.addEventListener('focusout', (event) => {
     const target = elementOf(event.target);
     if (!(target instanceof HTMLElement)) return;
-    for (const section of sections()) section.focusOut?.(ed, target);
+    hear('focusOut', (section) => section.focusOut?.(ed, target));
   });
 
   // 11. Swipe to delete.
