@@ -1,7 +1,8 @@
 // The day editor in headless Chromium on the built app, with the three-year document stored:
 // mounting the editor of a full day against setting its final markup as innerHTML into a fresh
 // element (both to their first layout), and the main-thread work of one memo keystroke up to
-// the next frame.
+// the next frame drawn (what the user waits for), beside every task up to the frame after it
+// (which also holds the store's write, made once the frame is drawn).
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -39,8 +40,12 @@ const browser = await launch();
 const documentText = JSON.stringify(buildDocument(THREE_YEARS));
 
 /** A phone with the three-year document stored, on `path` of the build. */
-async function phone(path: string): Promise<{ context: BrowserContext; page: Page }> {
+async function phone(
+  path: string,
+  init?: () => void,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser);
+  if (init) await context.addInitScript(init);
   await context.addInitScript(
     ([key, value]) => {
       if (localStorage.getItem(key as string) === null) localStorage.setItem(key as string, value);
@@ -65,7 +70,41 @@ const inners: number[] = [];
 
 // -- Typing ----------------------------------------------------------------------------------
 
-const typePhone = await phone('');
+/**
+ * Marks every keystroke in the page, before any of the app's listeners: its key-down, the end
+ * of its input handling, and the next frame's start and end (a task queued from the frame
+ * callback runs once the frame is drawn, before the work that waits for after the frame).
+ */
+function markKeystrokes(): void {
+  interface Mark {
+    down: number;
+    input: number;
+    frame: number;
+    drawn: number;
+  }
+  const marks: Mark[] = [];
+  (window as unknown as { keystrokes: Mark[] }).keystrokes = marks;
+  window.addEventListener(
+    'keydown',
+    () => {
+      const mark: Mark = { down: performance.now(), input: 0, frame: 0, drawn: 0 };
+      marks.push(mark);
+      requestAnimationFrame(() => {
+        mark.frame = performance.now();
+        setTimeout(() => {
+          mark.drawn = performance.now();
+        }, 0);
+      });
+    },
+    true,
+  );
+  window.addEventListener('input', () => {
+    const mark = marks[marks.length - 1];
+    if (mark && mark.input === 0) mark.input = performance.now();
+  });
+}
+
+const typePhone = await phone('', markKeystrokes);
 const cdp: CDPSession = await typePhone.context.newCDPSession(typePhone.page);
 await cdp.send('Performance.enable');
 await typePhone.page.tap('#views > .view:not([hidden]) textarea[data-text="memo"]');
@@ -75,25 +114,39 @@ async function taskSeconds(): Promise<number> {
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 }
 
-/** Waits two frames: the frame after the keystroke has been drawn. */
-function nextFrame(page: Page): Promise<void> {
+/** Waits until the frame after the next one has been drawn. */
+function twoFrames(page: Page): Promise<void> {
   return page.evaluate(
     () =>
-      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
+      ),
   );
 }
 
+/** One keystroke in the memo: its own work up to the drawn frame, and every task up to the frame after. */
+async function keystroke(): Promise<{ own: number; all: number }> {
+  const before = await taskSeconds();
+  await typePhone.page.keyboard.press('a');
+  await twoFrames(typePhone.page);
+  const all = ((await taskSeconds()) - before) * 1000;
+  const own = await typePhone.page.evaluate(() => {
+    const marks = (
+      window as unknown as {
+        keystrokes: { down: number; input: number; frame: number; drawn: number }[];
+      }
+    ).keystrokes;
+    const mark = marks[marks.length - 1];
+    // The wait for the frame itself is no work.
+    return mark ? mark.input - mark.down + (mark.drawn - mark.frame) : Number.NaN;
+  });
+  return { own, all };
+}
+
 const keystrokes: number[] = [];
+const tasks: number[] = [];
 const idle: number[] = [];
 const storeWrites: number[] = [];
-
-/** Main-thread task time (ms) from before `act` to the frame after it. */
-async function mainThread(act: () => Promise<void>): Promise<number> {
-  const before = await taskSeconds();
-  await act();
-  await nextFrame(typePhone.page);
-  return ((await taskSeconds()) - before) * 1000;
-}
 
 const RUN = { time: 3000, iterations: 30, warmupIterations: 3 };
 
@@ -123,9 +176,11 @@ describe('day editor', () => {
     RUN,
   );
   bench(
-    'one memo keystroke, to the next frame',
+    'one memo keystroke, to the frame after the next',
     async () => {
-      keystrokes.push(await mainThread(() => typePhone.page.keyboard.press('a')));
+      const { own, all } = await keystroke();
+      keystrokes.push(own);
+      tasks.push(all);
     },
     RUN,
   );
@@ -142,9 +197,11 @@ describe('day editor', () => {
     RUN,
   );
   bench(
-    'no keystroke, to the next frame (what the measuring costs)',
+    'no keystroke, to the frame after the next (what the measuring costs)',
     async () => {
-      idle.push(await mainThread(async () => {}));
+      const before = await taskSeconds();
+      await twoFrames(typePhone.page);
+      idle.push(((await taskSeconds()) - before) * 1000);
     },
     RUN,
   );
@@ -156,10 +213,15 @@ aim(
   2,
 );
 aim(
-  'memo keystroke, main-thread work to the next frame (three-year document)',
-  () => median(keystrokes) - median(idle),
+  'memo keystroke, main-thread work to the next frame drawn (three-year document)',
+  () => median(keystrokes),
   16,
   'lt',
+  'ms',
+);
+report(
+  'memo keystroke, every main-thread task to the frame after the next (writes after the frame included)',
+  () => median(tasks) - median(idle),
   'ms',
 );
 report("memo keystroke, of which the store's updateDay alone", () => median(storeWrites), 'ms');
@@ -168,9 +230,9 @@ afterAll(async () => {
   console.log(
     `day editor, medians: mount of a full day ${median(mounts).toFixed(3)} ms, the same markup ` +
       `as innerHTML ${median(inners).toFixed(3)} ms (${(markup.length / 1024).toFixed(1)} KB of ` +
-      `markup, ${BATCH} per sample); memo keystroke ${median(keystrokes).toFixed(1)} ms of ` +
-      `main-thread tasks, the measuring alone ${median(idle).toFixed(1)} ms, updateDay alone ` +
-      `${median(storeWrites).toFixed(1)} ms`,
+      `markup, ${BATCH} per sample); memo keystroke to its frame ${median(keystrokes).toFixed(1)} ` +
+      `ms, every task to the frame after ${median(tasks).toFixed(1)} ms (the measuring alone ` +
+      `${median(idle).toFixed(1)} ms), updateDay alone ${median(storeWrites).toFixed(1)} ms`,
   );
   await mountPhone.context.close();
   await typePhone.context.close();
