@@ -309,6 +309,23 @@ describe('a remembered row (a positional key whose row moved meanwhile)', () => 
     expect(field('kg:1:0').value).toBe('60');
   });
 
+  it('still knows the row a field shows after an edit elsewhere while the repaint waits', () => {
+    memo().focus();
+    remoteDay(TODAY, {
+      exercises: [
+        { exerciseId: 'bench', name: '벤치프레스', sets: [{ kg: 40, reps: 8 }] },
+        { exerciseId: 'squat', name: '스쿼트', sets: [{ kg: 60, reps: 8 }] },
+      ],
+    });
+    // The memo is stored while the set rows still show the order before the merge.
+    typeInto(memo(), '메모');
+    field('kg:1:0').focus();
+    field('kg:1:0').value = '45';
+    field('kg:1:0').blur();
+    expect(field('kg:1:0').value).toBe('40');
+    expect(getDay(TODAY).exercises.map((e) => e.sets[0]?.kg)).toEqual([40, 60]);
+  });
+
   it('stores the weight when the merge left that row where it was', () => {
     field('kg:1:0').focus();
     remoteDay(TODAY, { weight: 70 });

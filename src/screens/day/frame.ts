@@ -5,7 +5,15 @@
 import '../../css/day.css';
 import { isDateText } from '../../lib/dates';
 import { warn } from '../../log';
-import { formatDate, getDay, getSettings, hasDay, todayStr, updateDay } from '../../store/index';
+import {
+  type DayRecord,
+  formatDate,
+  getDay,
+  getSettings,
+  hasDay,
+  todayStr,
+  updateDay,
+} from '../../store/index';
 import { autoGrow } from '../../ui/dom';
 import { clearNumberNotes, settleNumberNotes } from '../../ui/number';
 import { keepSegmentMotion } from '../../ui/segment';
@@ -54,6 +62,8 @@ export function mountDay(
   const today = todayStr();
   const first = getDay(date);
   const boxes = new Map<SectionName, HTMLElement>();
+  /** The day each box was last drawn or saved from. */
+  const drawn = new Map<SectionName, DayRecord>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const kept = new Map<string, unknown>();
   let sheet: SheetHandle | null = null;
@@ -76,9 +86,9 @@ export function mountDay(
   };
 
   /** What follows every paint: the rows and notes of the old markup are gone. */
-  const painted = () => {
+  const painted = (names: readonly SectionName[]) => {
     ed.openRow = null;
-    ed.shownDay = ed.day;
+    for (const name of names) drawn.set(name, ed.day);
     showRemoval();
     settleNumberNotes();
   };
@@ -110,13 +120,12 @@ export function mountDay(
       boxes.set(name, child as HTMLElement);
     }
     growAreas(root);
-    painted();
+    painted(SECTIONS);
   };
 
   const ed: Instance = {
     date,
     day: first,
-    shownDay: first,
     ui: initialUi(),
     dayWord: date === today ? '오늘' : '이날',
     removable: canDelete && date < today,
@@ -134,7 +143,8 @@ export function mountDay(
       const saved = updateDay(date, mutator);
       if (saved) {
         ed.day = saved;
-        ed.shownDay = saved;
+        // While a repaint waits, the boxes still show what they were drawn from.
+        if (ed.stale === null) for (const name of SECTIONS) drawn.set(name, saved);
       }
       showRemoval();
       for (const section of registeredSections()) {
@@ -157,7 +167,7 @@ export function mountDay(
       } finally {
         ed.ui.painting = false;
       }
-      painted();
+      painted(names);
     },
 
     paintAll() {
@@ -201,6 +211,11 @@ export function mountDay(
     },
 
     editing: () => isEditing(root),
+
+    shownIn(el) {
+      const name = el?.closest<HTMLElement>('.day > [data-sec]')?.dataset.sec as SectionName;
+      return drawn.get(name) ?? ed.day;
+    },
 
     patch(name, patchName, ...args) {
       const section = sectionOf(name);

@@ -14,8 +14,11 @@ export interface FieldMemory {
 
 export interface Instance extends DayEditor {
   day: DayRecord;
-  /** The day the boxes were last drawn or saved from: what the screen shows. */
-  shownDay: DayRecord;
+  /**
+   * The day a box shows: the one it was last drawn from, or the last saved one while no repaint
+   * waits (handlers patch what their edit changed). Falls back to `day`.
+   */
+  shownIn(el: Element | null): DayRecord;
   /** The waiting repaint: null none, [] everything, else those sections. */
   stale: SectionName[] | null;
   /** The keyed field being edited, remembered at focus. */

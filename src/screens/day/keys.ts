@@ -69,12 +69,21 @@ export function rememberField(ed: Instance, target: EventTarget | null): void {
   const { field, key } = found;
   const [kind, args] = splitKey(key);
   const identity = Object.hasOwn(ROWS, kind) ? ROWS[kind] : undefined;
-  ed.memory = { field, key, row: identity ? identity(ed.shownDay, args) : null, text: field.value };
+  const row = identity ? identity(ed.shownIn(field), args) : null;
+  ed.memory = { field, key, row, text: field.value };
 }
 
 /** The field left: its commit has run. */
 export function forgetField(ed: Instance, target: EventTarget | null): void {
   if (ed.memory?.field === target) ed.memory = null;
+}
+
+/** The field of a key inside the editor (keys are unique within one editor). */
+function keyedField(root: HTMLElement, key: string): Element | null {
+  for (const el of root.querySelectorAll<HTMLElement>('[data-num], [data-text]')) {
+    if (el.dataset.num === key || el.dataset.text === key) return el;
+  }
+  return null;
 }
 
 /**
@@ -86,7 +95,7 @@ function sameRow(ed: Instance, key: string, kind: string, args: readonly string[
   const identity = Object.hasOwn(ROWS, kind) ? ROWS[kind] : undefined;
   if (!identity) return true;
   const memory = ed.memory?.key === key && ed.memory.field.isConnected ? ed.memory : null;
-  const shown = memory ? memory.row : identity(ed.shownDay, args);
+  const shown = memory ? memory.row : identity(ed.shownIn(keyedField(ed.root, key)), args);
   if (shown !== null && shown === identity(getDay(ed.date), args)) return true;
   if (memory) {
     memory.field.value = memory.text;
