@@ -18,7 +18,10 @@
 //     past 0.6 of its width runs its delete button's action;
 //   - hooks: `saved`, `clock`, `start`, `focusIn`, `focusOut`, `keyDown`, `click`.
 // Every edit goes through `ed.save(mutator)`, then the handler patches or calls `ed.paint(…)`;
-// an edit that removes what the user wrote ends in a toast with "되돌리기".
+// an edit that removes what the user wrote ends in a toast with "되돌리기". Sheets open through
+// `ed.openSheet`, so they close with the editor. Keys `kg:<i>:<j>`, `reps:<i>:<j>` and
+// `amt:<meal>:<j>` address rows by position: the frame drops their commit when the row moved
+// (keys.ts `ROWS`); a handler that changes row positions repaints its box.
 import { layoutSection } from './layout';
 import { memoSection } from './memo';
 import { register } from './registry';
