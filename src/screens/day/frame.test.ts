@@ -23,7 +23,17 @@ import {
   typeInto,
 } from './testing';
 
-register(...PROBES);
+register(...PROBES, {
+  // A section with a fault: it must cost only its own box.
+  name: 'rings',
+  build: (ed) => {
+    if (ed.day.steps === 13) throw new Error('broken builder');
+    return '<p class="probe-rings">고리</p>';
+  },
+  saved: (ed) => {
+    if (ed.day.memo === '고장') throw new Error('broken hook');
+  },
+});
 
 const TODAY = '2026-11-03';
 const PAST = '2026-10-28';
@@ -135,6 +145,20 @@ describe('opening a date', () => {
     mount(TODAY);
     expect(memo().value).toBe('</textarea><b>굵게</b>');
     expect(host.querySelector('b')).toBeNull();
+  });
+});
+
+describe('a section that fails', () => {
+  it('leaves its own box empty and the others drawn and working', () => {
+    updateDay(TODAY, (day) => {
+      day.steps = 13;
+    });
+    mount(TODAY);
+    expect(host.querySelector('[data-sec="rings"]')?.innerHTML).toBe('');
+    expect(memo()).not.toBeNull();
+    typeInto(memo(), '고장');
+    expect(getDay(TODAY).memo).toBe('고장');
+    expect(console.warn).toHaveBeenCalledTimes(2);
   });
 });
 
