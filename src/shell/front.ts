@@ -9,6 +9,7 @@ import {
   subscribe,
 } from '../store/index';
 import { bindActions } from '../ui/actions';
+import { isEntryField } from '../ui/dom';
 import { badge } from '../ui/icons';
 import { actionRow, group } from '../ui/list';
 import { toast } from '../ui/toast';
@@ -31,13 +32,6 @@ const SAVED_TOAST = '저장했습니다';
 const STILL_FAILING_TOAST =
   '아직 저장하지 못합니다. 휴대폰의 저장 공간을 비운 뒤 다시 눌러 주세요.';
 const REMOTE_TOAST_MS = 10000;
-
-/** Any input but a check box, a radio button or a range slider, and any text area. */
-export function isEntryField(el: unknown): boolean {
-  if (typeof HTMLTextAreaElement !== 'undefined' && el instanceof HTMLTextAreaElement) return true;
-  if (typeof HTMLInputElement === 'undefined' || !(el instanceof HTMLInputElement)) return false;
-  return el.type !== 'checkbox' && el.type !== 'radio' && el.type !== 'range';
-}
 
 export function listenKeyboard(): void {
   const root = document.documentElement;

@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { isEntryField } from '../ui/dom';
 import { swipeGoesBack, swipeStep } from './back';
 import { bannerHtml, fraction, type UpdateState } from './banner';
 import { type MiniScroll, miniStep } from './bars';
-import {
-  isEntryField,
-  remoteNotice,
-  storageAlertHtml,
-  type ViewportState,
-  viewportStep,
-} from './front';
+import { remoteNotice, storageAlertHtml, type ViewportState, viewportStep } from './front';
 import { isTabId, TABS } from './tabs';
 
 function parse(html: string): HTMLElement {

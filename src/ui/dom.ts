@@ -36,6 +36,13 @@ export function has(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '';
 }
 
+/** A field that takes typed text: any input but a check box, a radio button or a range slider, and any text area. */
+export function isEntryField(el: unknown): el is HTMLInputElement | HTMLTextAreaElement {
+  if (typeof HTMLTextAreaElement !== 'undefined' && el instanceof HTMLTextAreaElement) return true;
+  if (typeof HTMLInputElement === 'undefined' || !(el instanceof HTMLInputElement)) return false;
+  return el.type !== 'checkbox' && el.type !== 'radio' && el.type !== 'range';
+}
+
 /** Fits a text area's height to its content; a field that is not displayed cannot be measured. */
 export function autoGrow(field: HTMLTextAreaElement | null | undefined): void {
   if (!field || field.getClientRects().length === 0) return;

@@ -171,6 +171,11 @@ export function openSheet(options: SheetOptions = {}): SheetHandle {
   return handle;
 }
 
+/** A sheet is open (one that is only closing counts as closed). */
+export function isSheetOpen(): boolean {
+  return current !== null;
+}
+
 /** Closes the open sheet, if there is one. */
 export function closeSheet(): void {
   current?.close();

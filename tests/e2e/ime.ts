@@ -1,0 +1,43 @@
+// Korean typed as a phone's input method types it: each syllable built up in a composition,
+// then committed. Driven through DevTools, since `fill` and `type` skip compositions.
+import type { Page } from 'playwright-core';
+
+/** Syllables with the states the composition passes through, e.g. ['ㅅ', '사', '산']. */
+export type Syllable = readonly string[];
+
+export async function typeKorean(page: Page, syllables: readonly Syllable[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (const states of syllables) {
+      for (const text of states) {
+        await cdp.send('Input.imeSetComposition', {
+          text,
+          selectionStart: text.length,
+          selectionEnd: text.length,
+        });
+      }
+      await cdp.send('Input.insertText', { text: states[states.length - 1] ?? '' });
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The composition states of a few common syllables, for tests to spell words with. */
+export const SPELL: Readonly<Record<string, Syllable>> = {
+  산: ['ㅅ', '사', '산'],
+  책: ['ㅊ', '채', '책'],
+  했: ['ㅎ', '해', '했'],
+  다: ['ㄷ', '다'],
+  점: ['ㅈ', '저', '점'],
+  심: ['ㅅ', '시', '심'],
+};
+
+/** A word as syllables, from `SPELL`. */
+export function spell(word: string): Syllable[] {
+  return [...word].map((ch) => {
+    const states = SPELL[ch];
+    if (!states) throw new Error(`no composition for ${ch}`);
+    return states;
+  });
+}
