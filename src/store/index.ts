@@ -224,6 +224,7 @@ export type {
   WorkoutSet,
 } from './types';
 export {
+  addDays,
   formatDate,
   formatKg,
   formatShortDate,
