@@ -3,16 +3,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   type CardioEntry,
   type DayRecord,
+  deleteDay,
   deleteExercise,
   getDay,
+  listDays,
   saveFood,
   setShake,
   setShakeFood,
   updateDay,
 } from '../../store/index';
-import { installSearch } from '../../store/testing';
-import { sets, trainingStore } from '../../store/testing/day-sketch';
+import { freshStore, installSearch, memoryStorage } from '../../store/testing';
 import { NASTY } from '../../ui/testing';
+import { sets } from '../history/testing';
 import { summaryHtml } from './summary';
 import { OVERLAP_NOTE, strengthParts, UNKNOWN_TIME_NOTE, workoutSummary } from './workout-summary';
 
@@ -62,7 +64,11 @@ function cardio(fields: Partial<CardioEntry>): CardioEntry {
 
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  trainingStore({ '2026-10-01': { place: 'home' } });
+  freshStore(memoryStorage());
+  for (const old of listDays()) deleteDay(old.date);
+  updateDay('2026-10-01', (d) => {
+    d.place = 'home';
+  });
   installSearch('?today=2026-11-04');
 });
 
@@ -201,11 +207,7 @@ describe('day summary', () => {
       ['식단', '잘 지킴'],
       ['점심', '김밥 1줄\n라면'],
       ['쉐이크', '3스쿱 (80 g)', '아침 2스쿱 웨이 초코 · 운동 후 1스쿱'],
-      [
-        '열량',
-        '240 kcal',
-        '단백질 48 g · 성분표로 셈한 값 · 성분표 없는 식당 음식은 빠짐',
-      ],
+      ['열량', '240 kcal', '단백질 48 g · 성분표로 셈한 값 · 성분표 없는 식당 음식은 빠짐'],
     ]);
     expect(el.querySelector('.sum-grade .ic.is-green')).not.toBeNull();
   });

@@ -12,14 +12,14 @@ import {
   subscribe,
   updateDay,
 } from '../../store/index';
-import { installSearch } from '../../store/testing';
-import { type DaySketch, sets, trainingStore } from '../../store/testing/day-sketch';
+import { freshStore, installSearch, memoryStorage } from '../../store/testing';
 import { NASTY } from '../../ui/testing';
 import type { ScreenContext } from '../screen';
 import { calendarHtml, moveMonth } from './calendar';
 import { dayRow } from './dates';
 import { byExerciseHtml } from './exercises';
 import { historyScreen } from './index';
+import { sets } from './testing';
 import {
   changeOf,
   chartHtml,
@@ -34,8 +34,25 @@ import { weekAverages, weightHtml, weightPoints } from './weight';
 
 const TODAY = '2026-11-04'; // a Wednesday; its week starts on 11-02
 
+interface DaySketch {
+  ex?: Record<string, string>;
+  weight?: number;
+}
+
+/** The catalogue and only the sketched days, with today pinned. */
 function open(days: Record<string, DaySketch> = {}): void {
-  trainingStore(days);
+  freshStore(memoryStorage());
+  for (const day of listDays()) deleteDay(day.date);
+  for (const [date, sketch] of Object.entries(days)) {
+    updateDay(date, (day) => {
+      day.exercises = Object.entries(sketch.ex ?? {}).map(([exerciseId, words]) => ({
+        exerciseId,
+        name: exerciseId,
+        sets: sets(words),
+      }));
+      if (sketch.weight !== undefined) day.weight = sketch.weight;
+    });
+  }
   installSearch(`?today=${TODAY}`);
 }
 
