@@ -199,7 +199,10 @@ describe('history tab', () => {
         .evaluate((el) => ({
           top: el.querySelector('.hist-day-top')?.textContent,
           ex: el.querySelector('.hist-day-ex')?.textContent ?? null,
-          facts: [...el.querySelectorAll('.hist-fact')].map((f) => f.textContent),
+          facts: (el.querySelector('.hist-facts')?.textContent ?? '')
+            .split(' · ')
+            .filter(Boolean)
+            .map((f) => f.replace(/\u00a0/g, ' ').trim()),
           sub: el.querySelector('.row-sub')?.textContent ?? null,
         }));
     expect(await row('2026-11-04')).toEqual({
@@ -419,6 +422,8 @@ describe('history tab', () => {
     const sheet = page.locator('.sheet');
     const title = () => sheet.locator('.cal-title').textContent();
     await expect.poll(title).toBe('2026년 11월');
+    // Risen into place: a forced tap lands where the user's finger would.
+    await page.waitForTimeout(500);
     const month = await sheet.evaluate((el) => ({
       next: el.querySelector('[data-action="cal-next"]')?.getAttribute('aria-disabled'),
       future: [...el.querySelectorAll('.cal-day.is-future')].map((c) => [
@@ -507,13 +512,13 @@ describe('history tab', () => {
     await expect.poll(() => shownBody(page).textContent()).toContain('4,000보');
     expect(
       await page.evaluate(
-        () => document.querySelector('.hist-day[data-date="2026-10-31"] .hist-fact') === null,
+        () => document.querySelector('.hist-day[data-date="2026-10-31"] .hist-facts') === null,
       ),
     ).toBe(true);
     await page.locator('#topbarBack').click();
     await shownTitle(page, '기록');
     expect(
-      await shownBody(page).locator('.hist-day[data-date="2026-10-31"] .hist-fact').textContent(),
+      await shownBody(page).locator('.hist-day[data-date="2026-10-31"] .hist-facts').textContent(),
     ).toBe('걸음 4,000보');
     // A change from the backup while another view covers the tab is painted at once too.
     await pickMode(page, '운동별');

@@ -14,7 +14,7 @@ import {
 import { esc } from '../../ui/dom';
 import { badge, icon } from '../../ui/icons';
 import { actionRow, group, sectionHead } from '../../ui/list';
-import { DIET_LOOK } from './look';
+import { CHEVRON, DIET_LOOK } from './look';
 
 const finite = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -42,19 +42,24 @@ function exerciseLine(day: DayRecord): string {
     .join(', ');
 }
 
+/** One fact, kept on one line with its icon: a line breaks only between facts. */
+const fact = (html: string): string => `<span class="hist-fact">${html}</span>`;
+
 /** The day's facts in their fixed order, each a piece of markup. */
 function facts(day: DayRecord): string[] {
   const out: string[] = [];
   const cardio = cardioTotal(day);
-  if (cardio !== 0) out.push(esc(`유산소 ${formatMinutes(cardio)}`));
-  if (finite(day.steps)) out.push(esc(`걸음 ${formatCount(day.steps)}보`));
-  if (finite(day.weight)) out.push(esc(`체중 ${formatKg(day.weight)} kg`));
+  if (cardio !== 0) out.push(fact(esc(`유산소 ${formatMinutes(cardio)}`)));
+  if (finite(day.steps)) out.push(fact(esc(`걸음 ${formatCount(day.steps)}보`)));
+  if (finite(day.weight)) out.push(fact(esc(`체중 ${formatKg(day.weight)} kg`)));
   const grade = day.diet?.grade;
   const look =
     typeof grade === 'string' && Object.hasOwn(DIET_LOOK, grade) ? DIET_LOOK[grade] : null;
   if (grade && look) {
     out.push(
-      `${icon(look.icon, `hist-grade is-${look.tone}`)}${esc(`식단 ${dietGradeName(grade)}`)}`,
+      fact(
+        `${icon(look.icon, `hist-grade is-${look.tone}`)} ${esc(`식단 ${dietGradeName(grade)}`)}`,
+      ),
     );
   }
   if (Array.isArray(day.pain) && day.pain.length > 0) {
@@ -63,7 +68,7 @@ function facts(day: DayRecord): string[] {
       const name = painAreaName(entry?.area);
       if (name !== '' && !areas.includes(name)) areas.push(name);
     }
-    out.push(`${badge('alert', 'red')}${esc(`${areas.join(', ')} 아픔`.trim())}`);
+    out.push(fact(`${badge('alert', 'red')} ${esc(`${areas.join(', ')} 아픔`.trim())}`));
   }
   return out;
 }
@@ -90,20 +95,14 @@ export function dayRow(day: DayRecord, today: string): string {
   const list = facts(day);
   let lines = '';
   if (exercises !== '') lines += `<span class="hist-day-ex">${esc(exercises)}</span>`;
-  if (list.length > 0) {
-    lines +=
-      '<span class="hist-facts">' +
-      list
-        .map((fact) => `<span class="hist-fact">${fact}</span>`)
-        .join('<span class="hist-sep" aria-hidden="true">·</span>') +
-      '</span>';
-  }
+  // One run of text: a long history lays out thousands of these rows.
+  if (list.length > 0) lines += `<span class="hist-facts">${list.join(' · ')}</span>`;
   if (lines === '') lines = `<span class="row-sub">${esc(onlyLine(day))}</span>`;
   return (
     `<button type="button" class="row is-tappable hist-day" data-action="open-day" ` +
     `data-date="${esc(day.date)}"><span class="hist-day-text">` +
     `<span class="hist-day-top">${top}</span>${lines}</span>` +
-    `${icon('chevron-right', 'row-chevron')}</button>`
+    `${CHEVRON}</button>`
   );
 }
 

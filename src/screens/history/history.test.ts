@@ -64,6 +64,12 @@ function box(html: string): HTMLElement {
 
 const text = (el: Element | null | undefined) => el?.textContent ?? null;
 
+/** The facts of a day row, read as the eye reads them. */
+function factsOf(row: Element): string[] {
+  const line = row.querySelector('.hist-facts')?.textContent ?? '';
+  return line === '' ? [] : line.split(' · ').map((fact) => fact.replace(/\u00a0/g, ' ').trim());
+}
+
 /** Section heads of a view with the labels of the rows under each. */
 function sections(html: string): [string, string[]][] {
   const out: [string, string[]][] = [];
@@ -253,7 +259,7 @@ describe('day rows', () => {
     return {
       top: text(el.querySelector('.hist-day-top')),
       ex: text(el.querySelector('.hist-day-ex')),
-      facts: Array.from(el.querySelectorAll('.hist-fact'), text),
+      facts: factsOf(el),
       sub: text(el.querySelector('.row-sub')),
     };
   };

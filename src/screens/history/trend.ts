@@ -22,6 +22,7 @@ import { type BadgeTone, badge } from '../../ui/icons';
 import { group, row, sectionFoot, sectionHead } from '../../ui/list';
 import { dayView } from '../day/summary';
 import type { Screen, ScreenParams } from '../screen';
+import { CHEVRON } from './look';
 
 /** Up to this many points every point gets a dot; beyond, only the last one does. */
 export const DOTS_MAX = 20;
@@ -237,7 +238,7 @@ export function trendHtml(id: unknown): string {
       row({
         label: formatDate(record.date),
         sub: summarizeSets(record.sets, unit) || '세트만 추가함',
-        chevron: true,
+        rightHtml: CHEVRON,
         action: 'open-day',
         data: { date: record.date },
       }),
