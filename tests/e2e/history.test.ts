@@ -590,3 +590,83 @@ describe('history tab', () => {
 async function removeShownDay(page: Page): Promise<void> {
   await shownBody(page).locator('.shim-del').click();
 }
+
+describe('a long history', () => {
+  it('comes back from a day at the place it was left, also after that day changed', async () => {
+    const days: Record<string, Sketch> = {};
+    for (let i = 0; i < 300; i += 1) {
+      const date = new Date(Date.UTC(2026, 10, 4 - i)).toISOString().slice(0, 10);
+      days[date] =
+        i % 3 === 0
+          ? { ex: { squat: '60x8 60x8' }, weight: 72, steps: 8000 + i, minutes: 30, grade: 'o' }
+          : i % 3 === 1
+            ? { weight: 71.5 }
+            : { lunch: '김밥', pain: ['knee', 'back'], memo: '메모' };
+    }
+    const { page, problems } = await openHistory(days);
+    const place = (date: string) =>
+      page.evaluate(
+        (d) =>
+          Math.round(
+            document.querySelector(`.hist-day[data-date="${d}"]`)?.getBoundingClientRect().top ??
+              NaN,
+          ),
+        date,
+      );
+    // Deep down, one screen at a time as a hand would.
+    for (let i = 0; i < 30; i += 1) {
+      await page.mouse.wheel(0, 700);
+      await page.waitForTimeout(30);
+    }
+    await page.waitForTimeout(300);
+    const target = await page.evaluate(() => {
+      const rows = [...document.querySelectorAll<HTMLElement>('.hist-day')];
+      return rows.find((r) => r.getBoundingClientRect().top > 300)?.dataset.date ?? '';
+    });
+    const before = await place(target);
+    await shownBody(page).locator(`.hist-day[data-date="${target}"]`).click();
+    await page.waitForTimeout(500);
+    await page.locator('#topbarBack').click();
+    await shownTitle(page, '기록');
+    expect(await place(target)).toBe(before);
+    // Changed meanwhile, this day and the one above it on the screen (here from the backup,
+    // while the summary was in front): their rows are drawn anew, every other row stays.
+    await shownBody(page).locator(`.hist-day[data-date="${target}"]`).click();
+    await page.waitForTimeout(500);
+    const kept = await page.evaluate(() => {
+      const rows = [...document.querySelectorAll('.hist-day')];
+      (window as unknown as { kept: Element[] }).kept = rows;
+      return rows.length;
+    });
+    await page.evaluate((d) => {
+      const store = window.appStore;
+      const next = new Date(`${d}T12:00:00Z`);
+      next.setUTCDate(next.getUTCDate() + 1);
+      const above = next.toISOString().slice(0, 10);
+      store.applyRemote(
+        [d, above].map((date) => ({
+          ...store.getDay(date),
+          collection: 'days',
+          steps: 12345,
+          memo: '다른 기기',
+          updatedAt: '2027-01-01T00:00:00.000Z',
+          rev: 9,
+        })),
+      );
+    }, target);
+    await page.locator('#topbarBack').click();
+    await shownTitle(page, '기록');
+    expect(await place(target)).toBe(before);
+    expect(
+      await shownBody(page).locator(`.hist-day[data-date="${target}"]`).textContent(),
+    ).toContain('걸음 12,345보');
+    const same = await page.evaluate(() => {
+      const before = (window as unknown as { kept: Element[] }).kept;
+      return [...document.querySelectorAll('.hist-day')].filter((row, i) => row === before[i])
+        .length;
+    });
+    expect(same).toBe(kept - 2);
+    expect(problems).toEqual({ errors: [], failedRequests: [] });
+    await page.context().close();
+  });
+});

@@ -15,6 +15,7 @@ import { esc } from '../../ui/dom';
 import { badge, icon } from '../../ui/icons';
 import { actionRow, group, sectionHead } from '../../ui/list';
 import { CHEVRON, DIET_LOOK } from './look';
+import { type Piece, piecesHtml, SLOT } from './patch';
 
 const finite = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -106,24 +107,28 @@ export function dayRow(day: DayRecord, today: string): string {
   );
 }
 
-/** The by-date view of the live days (newest first). */
-export function byDateHtml(days: readonly DayRecord[], today: string): string {
-  let html = group(PICK_DATE_ROW);
+/** The by-date view of the live days (newest first), as pieces that repaint in place. */
+export function byDatePieces(days: readonly DayRecord[], today: string): Piece[] {
+  const pieces: Piece[] = [{ key: 'pick', html: group(PICK_DATE_ROW) }];
   let month = '';
-  let rows = '';
-  const flush = () => {
-    if (rows !== '')
-      html += `<section class="hist-month">${sectionHead(monthTitle(month))}${group(rows)}</section>`;
-    rows = '';
-  };
+  let rows: Piece[] = [];
   for (const day of days) {
     const key = day.date.slice(0, 7);
     if (key !== month) {
-      flush();
       month = key;
+      rows = [];
+      pieces.push({
+        key,
+        html: `<section class="hist-month">${sectionHead(monthTitle(day.date))}${group(SLOT)}</section>`,
+        slot: '.group',
+        children: rows,
+      });
     }
-    rows += dayRow(day, today);
+    rows.push({ key: day.date, html: dayRow(day, today) });
   }
-  flush();
-  return html;
+  return pieces;
+}
+
+export function byDateHtml(days: readonly DayRecord[], today: string): string {
+  return piecesHtml(byDatePieces(days, today));
 }

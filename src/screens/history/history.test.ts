@@ -19,6 +19,7 @@ import { calendarHtml, moveMonth } from './calendar';
 import { dayRow } from './dates';
 import { byExerciseHtml } from './exercises';
 import { historyScreen } from './index';
+import { type Piece, paintPieces, SLOT, syncPieces } from './patch';
 import { sets } from './testing';
 import {
   changeOf,
@@ -474,5 +475,43 @@ describe('history tab', () => {
     el.querySelector<HTMLElement>('.hist-day')?.click();
     expect(ctx.push).toHaveBeenCalledWith(expect.anything(), { date: '2026-10-01' });
     el.remove();
+  });
+});
+
+describe('repainting in place', () => {
+  const list = (keys: string[], changed: Record<string, string> = {}): Piece[] => [
+    { key: 'head', html: '<h2>head</h2>' },
+    {
+      key: 'group',
+      html: `<div class="g">${SLOT}</div>`,
+      slot: '.g',
+      children: keys.map((k) => ({ key: k, html: `<p>${changed[k] ?? k}</p>` })),
+    },
+  ];
+
+  it('keeps the elements whose markup is the same and makes the rest', () => {
+    const box = document.createElement('div');
+    paintPieces(box, list(['a', 'b', 'c', 'd']));
+    expect(box.innerHTML).toBe(
+      '<h2 data-key="head">head</h2><div data-key="group" class="g">' +
+        '<p data-key="a">a</p><p data-key="b">b</p><p data-key="c">c</p><p data-key="d">d</p></div>',
+    );
+    const before = Array.from(box.querySelectorAll('p'));
+    syncPieces(box, list(['e', 'a', 'c', 'b'], { c: 'c2' }));
+    const after = Array.from(box.querySelectorAll('p'));
+    expect(after.map(text)).toEqual(['e', 'a', 'c2', 'b']);
+    expect(after[1]).toBe(before[0]);
+    expect(after[3]).toBe(before[1]);
+    expect(after[2]).not.toBe(before[2]);
+    expect(box.querySelector('[data-key="d"]')).toBeNull();
+    // A changed container is made anew with its children.
+    const group = box.querySelector('.g');
+    syncPieces(box, [{ ...(list(['a'])[1] as Piece), html: `<div class="g x">${SLOT}</div>` }]);
+    expect(box.querySelector('.g')).not.toBe(group);
+    expect(box.innerHTML).toBe('<div data-key="group" class="g x"><p data-key="a">a</p></div>');
+    // Elements drawn by anyone else are taken away.
+    box.insertAdjacentHTML('beforeend', '<p>stray</p>');
+    syncPieces(box, list(['a']));
+    expect(Array.from(box.children, (c) => c.getAttribute('data-key'))).toEqual(['head', 'group']);
   });
 });

@@ -1,7 +1,7 @@
 // The history tab: the recorded days by date, by exercise and as body weight by week, and a
 // calendar for any past date. It only reads; every change is made on the screens it opens.
 import '../../css/history.css';
-import { type DayRecord, listDays, todayStr } from '../../store/index';
+import { listDays, todayStr } from '../../store/index';
 import { bindActions } from '../../ui/actions';
 import { esc, isDisplayed } from '../../ui/dom';
 import { icon } from '../../ui/icons';
@@ -11,8 +11,9 @@ import { dayScreen } from '../day/index';
 import { dayView } from '../day/summary';
 import type { Screen } from '../screen';
 import { openCalendar } from './calendar';
-import { byDateHtml, PICK_DATE_ROW } from './dates';
+import { byDatePieces, PICK_DATE_ROW } from './dates';
 import { byExerciseHtml } from './exercises';
+import { paintPieces, syncPieces } from './patch';
 import { exerciseScreen } from './trend';
 import { weightHtml } from './weight';
 
@@ -43,14 +44,6 @@ export function emptyHtml(): string {
   );
 }
 
-/** The shown view's markup for the live days (newest first). */
-export function viewHtml(mode: HistoryMode, days: readonly DayRecord[], today: string): string {
-  if (days.length === 0) return emptyHtml();
-  if (mode === 'exercise') return byExerciseHtml(days);
-  if (mode === 'weight') return weightHtml(days, today);
-  return byDateHtml(days, today);
-}
-
 export const historyScreen: Screen = {
   title: '기록',
   mount(el, ctx) {
@@ -66,10 +59,24 @@ export const historyScreen: Screen = {
     const control = root.firstElementChild as HTMLElement;
     const body = root.lastElementChild as HTMLElement;
 
+    // What the body shows now: the by-date list repaints in place, so that a return to the tab
+    // finds every row where it was.
+    let drawn: HistoryMode | 'empty' | null = null;
     const paint = () => {
       const days = listDays();
       control.hidden = days.length === 0;
-      body.innerHTML = viewHtml(mode, days, todayStr());
+      if (days.length === 0) {
+        body.innerHTML = emptyHtml();
+        drawn = 'empty';
+      } else if (mode === 'date') {
+        const pieces = byDatePieces(days, todayStr());
+        if (drawn === 'date') syncPieces(body, pieces);
+        else paintPieces(body, pieces);
+        drawn = mode;
+      } else {
+        body.innerHTML = mode === 'exercise' ? byExerciseHtml(days) : weightHtml(days, todayStr());
+        drawn = mode;
+      }
     };
 
     const openDate = (date: string, recorded: boolean) => {

@@ -23,6 +23,7 @@ import { group, row, sectionFoot, sectionHead } from '../../ui/list';
 import { dayView } from '../day/summary';
 import type { Screen, ScreenParams } from '../screen';
 import { CHEVRON } from './look';
+import { type Piece, paintPieces, piecesHtml, SLOT, syncPieces } from './patch';
 
 /** Up to this many points every point gets a dot; beyond, only the last one does. */
 export const DOTS_MAX = 20;
@@ -225,37 +226,49 @@ function trendCard(stats: ExerciseStats, measure: string): string {
   );
 }
 
-/** Everything the trend screen shows under its title. */
-export function trendHtml(id: unknown): string {
+const NO_RECORD_NOTE = '이 운동은 남아 있는 기록이 없습니다.';
+
+/** Everything the trend screen shows under its title, as pieces that repaint in place. */
+export function trendPieces(id: unknown): Piece[] {
   const stats = exerciseStats(id);
-  if (!stats)
-    return `<p class="hist-empty-note">${esc('이 운동은 남아 있는 기록이 없습니다.')}</p>`;
+  if (!stats) {
+    return [{ key: 'none', html: `<p class="hist-empty-note">${esc(NO_RECORD_NOTE)}</p>` }];
+  }
   const measure = stats.body ? '횟수' : '무게';
   const unit = repsUnit(stats.id);
-  const rows = [...stats.records]
-    .reverse()
-    .map((record) =>
-      row({
+  const rows: Piece[] = [];
+  for (let i = stats.records.length - 1; i >= 0; i -= 1) {
+    const record = stats.records[i] as HistoryPoint;
+    rows.push({
+      key: record.date,
+      html: row({
         label: formatDate(record.date),
         sub: summarizeSets(record.sets, unit) || '세트만 추가함',
         rightHtml: CHEVRON,
         action: 'open-day',
         data: { date: record.date },
       }),
-    )
-    .join('');
-  return (
-    sectionHead(`${measure} 추이`) +
-    trendCard(stats, measure) +
-    sectionFoot(
-      stats.body
-        ? '날마다 가장 많이 한 세트의 횟수입니다.'
-        : '날마다 가장 무거웠던 세트의 무게입니다.',
-    ) +
-    sectionHead('날짜별 기록') +
-    group(rows) +
-    sectionFoot('줄을 누르면 그날 기록이 열립니다.')
-  );
+    });
+  }
+  return [
+    { key: 'trend-head', html: sectionHead(`${measure} 추이`) },
+    { key: 'card', html: trendCard(stats, measure) },
+    {
+      key: 'trend-foot',
+      html: sectionFoot(
+        stats.body
+          ? '날마다 가장 많이 한 세트의 횟수입니다.'
+          : '날마다 가장 무거웠던 세트의 무게입니다.',
+      ),
+    },
+    { key: 'days-head', html: sectionHead('날짜별 기록') },
+    { key: 'days', html: group(SLOT, { cls: 'hist-recs' }), slot: '.group', children: rows },
+    { key: 'days-foot', html: sectionFoot('줄을 누르면 그날 기록이 열립니다.') },
+  ];
+}
+
+export function trendHtml(id: unknown): string {
+  return piecesHtml(trendPieces(id));
 }
 
 function idOf(params: ScreenParams): string {
@@ -270,8 +283,13 @@ export const exerciseScreen: Screen = {
     const content = document.createElement('div');
     content.className = 'hist-trend';
     el.append(content);
+    let painted = false;
+    // In place, so that a return from a day finds the list where it was.
     const paint = () => {
-      content.innerHTML = trendHtml(id);
+      const pieces = trendPieces(id);
+      if (painted) syncPieces(content, pieces);
+      else paintPieces(content, pieces);
+      painted = true;
     };
     bindActions(content, {
       'open-day': (target) => {
