@@ -8,7 +8,7 @@ import {
   screenshot,
   watchProblems,
 } from './harness';
-import { screenState } from './shell-page';
+import { screenState, toastText } from './shell-page';
 
 const browser = launchForTests();
 
@@ -246,6 +246,12 @@ describe('history tab', () => {
     });
     expect((await dateList(page))[0]).toEqual(['2026년 11월', ['2026-11-04', '2026-11-03']]);
     expect(await page.evaluate(() => window.appStore.hasDay('2026-11-02'))).toBe(false);
+    // The editor's undo, offered on the tab, brings the day back into the list.
+    expect(await toastText(page)).toBe('11월 2일 기록을 지웠습니다');
+    await page.locator('#toastHost button', { hasText: '되돌리기' }).click();
+    await expect
+      .poll(async () => (await dateList(page))[0])
+      .toEqual(['2026년 11월', ['2026-11-04', '2026-11-03', '2026-11-02']]);
     expect(problems).toEqual({ errors: [], failedRequests: [] });
     await page.context().close();
   });
@@ -588,7 +594,9 @@ describe('history tab', () => {
 
 /** Removes the day shown in the editor the way its user does. */
 async function removeShownDay(page: Page): Promise<void> {
-  await shownBody(page).locator('.shim-del').click();
+  const remove = shownBody(page).locator('[data-action="delete-day"]');
+  await remove.scrollIntoViewIfNeeded();
+  await remove.click();
 }
 
 describe('a long history', () => {

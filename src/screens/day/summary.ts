@@ -37,9 +37,10 @@ import {
 import { esc, isDisplayed } from '../../ui/dom';
 import { icon } from '../../ui/icons';
 import { group, sectionHead } from '../../ui/list';
-import { DIET_LOOK } from '../history/look';
 import type { Screen, ScreenParams } from '../screen';
-import { dayScreen } from './index';
+// The editor's frame, not the editor's face: the week strip, a section, opens this summary.
+import { dayScreen } from './frame';
+import { DIET_LOOK } from './shared';
 import { strengthParts, workoutSummary } from './workout-summary';
 
 export const EMPTY_DAY = '적은 내용이 없습니다';
@@ -205,8 +206,9 @@ export function dietHtml(day: DayRecord): string {
   const diet = day.diet;
   let lines = '';
   const grade = diet?.grade;
-  if (typeof grade === 'string' && Object.hasOwn(DIET_LOOK, grade)) {
-    const look = DIET_LOOK[grade];
+  const look =
+    typeof grade === 'string' && Object.hasOwn(DIET_LOOK, grade) ? DIET_LOOK[grade] : null;
+  if (grade && look) {
     lines += line('식단', dietGradeName(grade), {
       valueHtml:
         `<span class="sum-grade">${icon(look.icon, `grade-mark is-${look.tone}`)}` +

@@ -14,7 +14,8 @@ import {
 import { esc } from '../../ui/dom';
 import { badge, icon } from '../../ui/icons';
 import { actionRow, group, sectionHead } from '../../ui/list';
-import { CHEVRON, DIET_LOOK } from './look';
+import { DIET_LOOK } from '../day/index';
+import { CHEVRON } from './look';
 import { type Piece, piecesHtml, SLOT } from './patch';
 
 const finite = (value: unknown): value is number =>
