@@ -34,9 +34,10 @@ import {
   walkStats,
   workoutName,
 } from '../../store/index';
-import { esc, isDisplayed } from '../../ui/dom';
+import { esc } from '../../ui/dom';
 import { icon } from '../../ui/icons';
 import { group, sectionHead } from '../../ui/list';
+import { repaintOnChange } from '../repaint';
 import type { Screen, ScreenParams } from '../screen';
 // The editor's frame, not the editor's face: the week strip, a section, opens this summary.
 import { dayScreen } from './frame';
@@ -278,9 +279,7 @@ export const dayView: Screen = {
     // Closing the summary closes the editor above it too: a removed day leaves both at once.
     ctx.setAction('고치기', () => ctx.push(dayScreen, { date, onDeleted: () => ctx.back() }));
     // Edits made in the editor above are picked up by `shown` when it closes.
-    const stop = ctx.subscribe((change) => {
-      if (change.source === 'remote' || isDisplayed(content)) paint();
-    });
+    const stop = repaintOnChange(ctx, content, paint);
     paint();
     return {
       shown: paint,

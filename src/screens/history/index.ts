@@ -3,12 +3,13 @@
 import '../../css/history.css';
 import { listDays, todayStr } from '../../store/index';
 import { bindActions } from '../../ui/actions';
-import { esc, isDisplayed } from '../../ui/dom';
+import { esc } from '../../ui/dom';
 import { icon } from '../../ui/icons';
 import { actionRow, group } from '../../ui/list';
 import { bindSegments, segment, setSegment } from '../../ui/segment';
 import { dayScreen } from '../day/index';
 import { dayView } from '../day/summary';
+import { repaintOnChange } from '../repaint';
 import type { Screen } from '../screen';
 import { openCalendar } from './calendar';
 import { byDatePieces, PICK_DATE_ROW } from './dates';
@@ -103,9 +104,7 @@ export const historyScreen: Screen = {
       'go-today': () => ctx.goTab('today'),
     });
     // Local edits made above the root show when it is shown again.
-    const stop = ctx.subscribe((change) => {
-      if (change.source === 'remote' || isDisplayed(root)) paint();
-    });
+    const stop = repaintOnChange(ctx, root, paint);
     paint();
     return {
       shown: paint,

@@ -17,10 +17,11 @@ import {
   summarizeSets,
 } from '../../store/index';
 import { bindActions } from '../../ui/actions';
-import { esc, isDisplayed } from '../../ui/dom';
+import { esc } from '../../ui/dom';
 import { type BadgeTone, badge } from '../../ui/icons';
 import { group, row, sectionFoot, sectionHead } from '../../ui/list';
 import { dayView } from '../day/summary';
+import { repaintOnChange } from '../repaint';
 import type { Screen, ScreenParams } from '../screen';
 import { CHEVRON } from './look';
 import { type Piece, paintPieces, piecesHtml, SLOT, syncPieces } from './patch';
@@ -296,9 +297,7 @@ export const exerciseScreen: Screen = {
         if (target.dataset.date) ctx.push(dayView, { date: target.dataset.date });
       },
     });
-    const stop = ctx.subscribe((change) => {
-      if (change.source === 'remote' || isDisplayed(content)) paint();
-    });
+    const stop = repaintOnChange(ctx, content, paint);
     paint();
     return {
       shown: paint,
