@@ -237,6 +237,27 @@ describe('history tab', () => {
     await page.locator('#topbarAction').click();
     await expect.poll(async () => (await screenState(page)).views).toHaveLength(3);
     await page.waitForTimeout(450);
+    expect((await screenState(page)).shown).toEqual(['11월 2일 월요일']);
+    expect((await screenState(page)).action).toBeNull();
+    // A change from the backup reaches the summary under the editor at once.
+    await page.evaluate(() => {
+      const store = window.appStore;
+      const day = store.getDay('2026-11-02');
+      store.applyRemote([
+        {
+          ...day,
+          collection: 'days',
+          memo: '다른 기기에서',
+          updatedAt: '2027-01-01T00:00:00.000Z',
+          rev: 4,
+        },
+      ]);
+    });
+    expect(
+      await page.evaluate(() =>
+        [...document.querySelectorAll('#views > .view .sum-memo')].map((m) => m.textContent),
+      ),
+    ).toEqual(['다른 기기에서']);
     await removeShownDay(page);
     await shownTitle(page, '기록');
     expect(await screenState(page)).toMatchObject({
