@@ -224,7 +224,6 @@ export type {
   WorkoutSet,
 } from './types';
 export {
-  addDays,
   formatDate,
   formatKg,
   formatShortDate,

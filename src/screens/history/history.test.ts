@@ -31,7 +31,7 @@ import {
   type TrendPoint,
   trendHtml,
 } from './trend';
-import { weekAverages, weightHtml, weightPoints } from './weight';
+import { weekAverages, weekKey, weekName, weightHtml, weightPoints } from './weight';
 
 const TODAY = '2026-11-04'; // a Wednesday; its week starts on 11-02
 
@@ -356,6 +356,21 @@ describe('by exercise', () => {
 });
 
 describe('body weight by week', () => {
+  it.each([
+    ['2026-11-01', '2026-10-26'],
+    ['2026-11-02', '2026-11-02'],
+    ['2027-01-01', '2026-12-28'],
+    ['2028-03-01', '2028-02-28'],
+  ])('the week of %s starts on %s', (date, monday) => {
+    expect(weekKey(date)).toBe(monday);
+  });
+
+  it('names the weeks around a year end', () => {
+    expect(weekName('2027-01-04', '2027-01-10')).toBe('이번 주');
+    expect(weekName('2026-12-28', '2027-01-10')).toBe('지난주');
+    expect(weekName('2026-12-21', '2027-01-10')).toBe('12월 21일 주');
+  });
+
   it('averages each week and compares the newest with the one before', () => {
     open({
       '2026-11-02': { weight: 70 },

@@ -1,6 +1,6 @@
 // The body weight by week: daily weights swing with water and food, so the trend is read from
 // each week's average (weeks run Monday to Sunday).
-import { addDays, type DayRecord, formatKg, formatShortDate, weekdayOf } from '../../store/index';
+import { type DayRecord, formatKg, formatShortDate } from '../../store/index';
 import { esc } from '../../ui/dom';
 import { group, row, sectionFoot, sectionHead } from '../../ui/list';
 import { badgedText, cents, chartHtml, type TrendPoint } from './trend';
@@ -15,9 +15,31 @@ export interface WeekAverage {
   count: number;
 }
 
+/** The calendar day of a date text, at UTC midnight, so that no clock change can move it. */
+function dayOf(date: string): Date {
+  const at = new Date(0);
+  at.setUTCFullYear(
+    Number(date.slice(0, 4)),
+    Number(date.slice(5, 7)) - 1,
+    Number(date.slice(8, 10)),
+  );
+  return at;
+}
+
+const textOf = (at: Date): string => at.toISOString().slice(0, 10);
+
 /** The Monday of the date's week. */
 export function weekKey(date: string): string {
-  return addDays(date, -((weekdayOf(date) + 6) % 7));
+  const at = dayOf(date);
+  at.setUTCDate(at.getUTCDate() - ((at.getUTCDay() + 6) % 7));
+  return textOf(at);
+}
+
+/** The Monday a week before the given one. */
+function weekBefore(monday: string): string {
+  const at = dayOf(monday);
+  at.setUTCDate(at.getUTCDate() - 7);
+  return textOf(at);
 }
 
 /** The weights of the live days, oldest first. */
@@ -51,7 +73,7 @@ export function weekAverages(points: readonly TrendPoint[]): WeekAverage[] {
 export function weekName(week: string, today: string): string {
   const current = weekKey(today);
   if (week === current) return '이번 주';
-  if (week === addDays(current, -7)) return '지난주';
+  if (week === weekBefore(current)) return '지난주';
   return `${formatShortDate(week)} 주`;
 }
 
