@@ -16,7 +16,7 @@ import { badge, icon } from '../../ui/icons';
 import { actionRow, group, sectionHead } from '../../ui/list';
 import { DIET_LOOK } from '../day/index';
 import { CHEVRON } from './look';
-import { type Piece, piecesHtml, SLOT } from './patch';
+import { keyAttr, type Piece, piecesHtml, SLOT } from './patch';
 
 const finite = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -47,6 +47,16 @@ function exerciseLine(day: DayRecord): string {
 /** One fact, kept on one line with its icon: a line breaks only between facts. */
 const fact = (html: string): string => `<span class="hist-fact">${html}</span>`;
 
+/** The diet fact of each grade: its icon in its tone and its name; made once. */
+const GRADE_FACTS: Readonly<Record<string, string>> = Object.fromEntries(
+  Object.entries(DIET_LOOK).map(([grade, look]) => [
+    grade,
+    fact(`${icon(look.icon, `hist-grade is-${look.tone}`)} ${esc(`식단 ${dietGradeName(grade)}`)}`),
+  ]),
+);
+
+const PAIN_BADGE = badge('alert', 'red');
+
 /** The day's facts in their fixed order, each a piece of markup. */
 function facts(day: DayRecord): string[] {
   const out: string[] = [];
@@ -55,14 +65,8 @@ function facts(day: DayRecord): string[] {
   if (finite(day.steps)) out.push(fact(esc(`걸음 ${formatCount(day.steps)}보`)));
   if (finite(day.weight)) out.push(fact(esc(`체중 ${formatKg(day.weight)} kg`)));
   const grade = day.diet?.grade;
-  const look =
-    typeof grade === 'string' && Object.hasOwn(DIET_LOOK, grade) ? DIET_LOOK[grade] : null;
-  if (grade && look) {
-    out.push(
-      fact(
-        `${icon(look.icon, `hist-grade is-${look.tone}`)} ${esc(`식단 ${dietGradeName(grade)}`)}`,
-      ),
-    );
+  if (typeof grade === 'string' && Object.hasOwn(GRADE_FACTS, grade)) {
+    out.push(GRADE_FACTS[grade] as string);
   }
   if (Array.isArray(day.pain) && day.pain.length > 0) {
     const areas: string[] = [];
@@ -70,7 +74,7 @@ function facts(day: DayRecord): string[] {
       const name = painAreaName(entry?.area);
       if (name !== '' && !areas.includes(name)) areas.push(name);
     }
-    out.push(fact(`${badge('alert', 'red')} ${esc(`${areas.join(', ')} 아픔`.trim())}`));
+    out.push(fact(`${PAIN_BADGE} ${esc(`${areas.join(', ')} 아픔`.trim())}`));
   }
   return out;
 }
@@ -102,7 +106,7 @@ export function dayRow(day: DayRecord, today: string): string {
   if (lines === '') lines = `<span class="row-sub">${esc(onlyLine(day))}</span>`;
   return (
     `<button type="button" class="row is-tappable hist-day" data-action="open-day" ` +
-    `data-date="${esc(day.date)}"><span class="hist-day-text">` +
+    `data-date="${esc(day.date)}"${keyAttr(day.date)}><span class="hist-day-text">` +
     `<span class="hist-day-top">${top}</span>${lines}</span>` +
     `${CHEVRON}</button>`
   );
@@ -110,7 +114,9 @@ export function dayRow(day: DayRecord, today: string): string {
 
 /** The by-date view of the live days (newest first), as pieces that repaint in place. */
 export function byDatePieces(days: readonly DayRecord[], today: string): Piece[] {
-  const pieces: Piece[] = [{ key: 'pick', html: group(PICK_DATE_ROW) }];
+  const pieces: Piece[] = [
+    { key: 'pick', html: group(PICK_DATE_ROW, { attrsHtml: keyAttr('pick').trim() }) },
+  ];
   let month = '';
   let rows: Piece[] = [];
   for (const day of days) {
@@ -120,7 +126,9 @@ export function byDatePieces(days: readonly DayRecord[], today: string): Piece[]
       rows = [];
       pieces.push({
         key,
-        html: `<section class="hist-month">${sectionHead(monthTitle(day.date))}${group(SLOT)}</section>`,
+        html:
+          `<section class="hist-month"${keyAttr(key)}>` +
+          `${sectionHead(monthTitle(day.date))}${group(SLOT)}</section>`,
         slot: '.group',
         children: rows,
       });

@@ -19,7 +19,7 @@ import { calendarHtml, moveMonth } from './calendar';
 import { dayRow } from './dates';
 import { byExerciseHtml } from './exercises';
 import { historyScreen } from './index';
-import { type Piece, paintPieces, SLOT, syncPieces } from './patch';
+import { keyAttr, type Piece, paintPieces, SLOT, syncPieces } from './patch';
 import { sets } from './testing';
 import {
   changeOf,
@@ -495,12 +495,12 @@ describe('history tab', () => {
 
 describe('repainting in place', () => {
   const list = (keys: string[], changed: Record<string, string> = {}): Piece[] => [
-    { key: 'head', html: '<h2>head</h2>' },
+    { key: 'head', html: `<h2${keyAttr('head')}>head</h2>` },
     {
       key: 'group',
-      html: `<div class="g">${SLOT}</div>`,
+      html: `<div class="g"${keyAttr('group')}>${SLOT}</div>`,
       slot: '.g',
-      children: keys.map((k) => ({ key: k, html: `<p>${changed[k] ?? k}</p>` })),
+      children: keys.map((k) => ({ key: k, html: `<p${keyAttr(k)}>${changed[k] ?? k}</p>` })),
     },
   ];
 
@@ -508,7 +508,7 @@ describe('repainting in place', () => {
     const box = document.createElement('div');
     paintPieces(box, list(['a', 'b', 'c', 'd']));
     expect(box.innerHTML).toBe(
-      '<h2 data-key="head">head</h2><div data-key="group" class="g">' +
+      '<h2 data-key="head">head</h2><div class="g" data-key="group">' +
         '<p data-key="a">a</p><p data-key="b">b</p><p data-key="c">c</p><p data-key="d">d</p></div>',
     );
     const before = Array.from(box.querySelectorAll('p'));
@@ -521,9 +521,11 @@ describe('repainting in place', () => {
     expect(box.querySelector('[data-key="d"]')).toBeNull();
     // A changed container is made anew with its children.
     const group = box.querySelector('.g');
-    syncPieces(box, [{ ...(list(['a'])[1] as Piece), html: `<div class="g x">${SLOT}</div>` }]);
+    syncPieces(box, [
+      { ...(list(['a'])[1] as Piece), html: `<div class="g x"${keyAttr('group')}>${SLOT}</div>` },
+    ]);
     expect(box.querySelector('.g')).not.toBe(group);
-    expect(box.innerHTML).toBe('<div data-key="group" class="g x"><p data-key="a">a</p></div>');
+    expect(box.innerHTML).toBe('<div class="g x" data-key="group"><p data-key="a">a</p></div>');
     // Elements drawn by anyone else are taken away.
     box.insertAdjacentHTML('beforeend', '<p>stray</p>');
     syncPieces(box, list(['a']));

@@ -5,8 +5,9 @@
 import { esc } from '../../ui/dom';
 
 /**
- * One element of a list: its key and its markup. A piece with `children` holds them in the
- * element its `slot` selector finds, whose markup holds `SLOT` where they go.
+ * One element of a list: its key and its markup, whose element carries the key as `data-key`
+ * (`keyAttr`). A piece with `children` holds them in the element its `slot` selector finds,
+ * whose markup holds `SLOT` where they go.
  */
 export interface Piece {
   key: string;
@@ -20,19 +21,16 @@ export const SLOT = '<!--slot-->';
 /** The markup each element was made from (its children left out). */
 const made = new WeakMap<Element, string>();
 
-const FIRST_TAG = /^<[A-Za-z][\w-]*/;
-
-/** A piece's markup with its key on its element. */
-function keyed(piece: Piece): string {
-  return piece.html.replace(FIRST_TAG, (tag) => `${tag} data-key="${esc(piece.key)}"`);
+/** The attribute that names a piece's element by its key. */
+export function keyAttr(key: string): string {
+  return ` data-key="${esc(key)}"`;
 }
 
 /** The whole markup of pieces, children included. */
 export function piecesHtml(pieces: readonly Piece[]): string {
   let html = '';
   for (const piece of pieces) {
-    const own = keyed(piece);
-    html += piece.children ? own.replace(SLOT, piecesHtml(piece.children)) : own;
+    html += piece.children ? piece.html.replace(SLOT, piecesHtml(piece.children)) : piece.html;
   }
   return html;
 }

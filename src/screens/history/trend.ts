@@ -24,7 +24,7 @@ import { dayView } from '../day/summary';
 import { repaintOnChange } from '../repaint';
 import type { Screen, ScreenParams } from '../screen';
 import { CHEVRON } from './look';
-import { type Piece, paintPieces, piecesHtml, SLOT, syncPieces } from './patch';
+import { keyAttr, type Piece, paintPieces, piecesHtml, SLOT, syncPieces } from './patch';
 
 /** Up to this many points every point gets a dot; beyond, only the last one does. */
 export const DOTS_MAX = 20;
@@ -233,7 +233,12 @@ const NO_RECORD_NOTE = '이 운동은 남아 있는 기록이 없습니다.';
 export function trendPieces(id: unknown): Piece[] {
   const stats = exerciseStats(id);
   if (!stats) {
-    return [{ key: 'none', html: `<p class="hist-empty-note">${esc(NO_RECORD_NOTE)}</p>` }];
+    return [
+      {
+        key: 'none',
+        html: `<p class="hist-empty-note"${keyAttr('none')}>${esc(NO_RECORD_NOTE)}</p>`,
+      },
+    ];
   }
   const measure = stats.body ? '횟수' : '무게';
   const unit = repsUnit(stats.id);
@@ -247,24 +252,29 @@ export function trendPieces(id: unknown): Piece[] {
         sub: summarizeSets(record.sets, unit) || '세트만 추가함',
         rightHtml: CHEVRON,
         action: 'open-day',
-        data: { date: record.date },
+        data: { date: record.date, key: record.date },
       }),
     });
   }
+  const foot = stats.body
+    ? '날마다 가장 많이 한 세트의 횟수입니다.'
+    : '날마다 가장 무거웠던 세트의 무게입니다.';
   return [
-    { key: 'trend-head', html: sectionHead(`${measure} 추이`) },
-    { key: 'card', html: trendCard(stats, measure) },
     {
-      key: 'trend-foot',
-      html: sectionFoot(
-        stats.body
-          ? '날마다 가장 많이 한 세트의 횟수입니다.'
-          : '날마다 가장 무거웠던 세트의 무게입니다.',
-      ),
+      key: 'top',
+      html:
+        `<div class="hist-top"${keyAttr('top')}>${sectionHead(`${measure} 추이`)}` +
+        `${trendCard(stats, measure)}${sectionFoot(foot)}</div>`,
     },
-    { key: 'days-head', html: sectionHead('날짜별 기록') },
-    { key: 'days', html: group(SLOT, { cls: 'hist-recs' }), slot: '.group', children: rows },
-    { key: 'days-foot', html: sectionFoot('줄을 누르면 그날 기록이 열립니다.') },
+    {
+      key: 'days',
+      html:
+        `<section class="hist-days"${keyAttr('days')}>${sectionHead('날짜별 기록')}` +
+        `${group(SLOT, { cls: 'hist-recs' })}${sectionFoot('줄을 누르면 그날 기록이 열립니다.')}` +
+        '</section>',
+      slot: '.hist-recs',
+      children: rows,
+    },
   ];
 }
 
