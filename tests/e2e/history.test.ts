@@ -604,6 +604,7 @@ describe('history tab', () => {
     await shownBody(page).locator('button.row', { hasText: '11월 4일' }).click();
     await shownTitle(page, '11월 4일 수요일');
     await screenshot(page, `history-summary-${name}`, { fullPage: false });
+    await screenshot(page, `history-summary-${name}-whole`);
     await page.locator('#tabbar [data-tab="history"]').click();
     await shownTitle(page, '기록');
     await writeHistory(page, {});
