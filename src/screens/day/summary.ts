@@ -121,7 +121,9 @@ export function cardioHtml(day: DayRecord): string {
   for (const entry of shown) {
     const name = workoutName(entry);
     const value = finite(entry.minutes) ? `${name} ${formatMinutes(cardioMinutes(entry))}` : name;
-    lines += line(PHASE_KEYS[String(entry.phase)] ?? '평소', value, { sub: cardioSub(entry) });
+    const phase = String(entry.phase);
+    const key = Object.hasOwn(PHASE_KEYS, phase) ? (PHASE_KEYS[phase] as string) : '평소';
+    lines += line(key, value, { sub: cardioSub(entry) });
   }
   const total = cardioTotal(day);
   if (shown.filter((entry) => finite(entry.minutes)).length >= 2 && total > 0) {
