@@ -43,6 +43,11 @@ export function isEntryField(el: unknown): el is HTMLInputElement | HTMLTextArea
   return el.type !== 'checkbox' && el.type !== 'radio' && el.type !== 'range';
 }
 
+/** Is the element on screen: in the page and neither it nor a parent hidden from display? */
+export function isDisplayed(el: Element | null | undefined): boolean {
+  return !!el && el.isConnected && el.getClientRects().length > 0;
+}
+
 /** Fits a text area's height to its content; a field that is not displayed cannot be measured. */
 export function autoGrow(field: HTMLTextAreaElement | null | undefined): void {
   if (!field || field.getClientRects().length === 0) return;
