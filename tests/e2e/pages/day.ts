@@ -2,14 +2,14 @@
 // slots whose sections come later (a body-weight field, set rows, meal items) and a link that
 // opens a past date from the today tab.
 import '../../../src/css/tokens.css';
-import { dayScreen, register } from '../../../src/screens/day/index';
-import { PROBES, probeLog } from '../../../src/screens/day/testing/probes';
+import { dayScreen } from '../../../src/screens/day/index';
+import { PROBES, probeLog, useSections } from '../../../src/screens/day/testing/probes';
 import type { ScreenContext } from '../../../src/screens/screen';
 import { today } from '../../../src/screens/today';
 import { startApp } from '../../../src/shell/index';
 import * as store from '../../../src/store/index';
 
-register(...PROBES);
+useSections(...PROBES);
 
 let todayCtx: ScreenContext | null = null;
 const mount = today.mount.bind(today);
