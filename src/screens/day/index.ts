@@ -24,6 +24,7 @@
 // (keys.ts `ROWS`); a handler that changes row positions repaints its box.
 import { basicsSection } from './basics';
 import { bodySection } from './body';
+import { cardioSection } from './cardio';
 import { layoutSection } from './layout';
 import { memoSection } from './memo';
 import { register } from './registry';
@@ -35,6 +36,7 @@ register(
   ringsSection,
   bodySection,
   basicsSection,
+  cardioSection,
   stepsSection,
   memoSection,
   layoutSection,
