@@ -363,7 +363,7 @@ describe('theme, place and the week strip', () => {
     await page.context().close();
   });
 
-  it('a tap on an earlier day opens that date', async () => {
+  it('a tap on an earlier day opens its summary when it has a record, else its editor', async () => {
     const { page } = await open(() =>
       window.dayTest.store.updateDay('2026-11-02', (day) => {
         day.themeId = 'back';
@@ -373,6 +373,12 @@ describe('theme, place and the week strip', () => {
     expect(await page.getAttribute(cell('2026-11-02'), 'aria-label')).toBe('11월 2일 월요일 등');
     expect(await page.getAttribute(cell('2026-11-03'), 'aria-label')).toBe('11월 3일 화요일 쉰 날');
     expect(await page.isDisabled(cell('2026-11-05'))).toBe(true);
+    await page.tap(cell('2026-11-02'));
+    await page.waitForFunction(() => document.querySelectorAll('#views > .view').length === 2);
+    expect(await page.innerText(`${SHOWN} .large-title`)).toBe('11월 2일 월요일');
+    expect(await page.locator(`${SHOWN} .day`).count()).toBe(0);
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelectorAll('#views > .view').length === 1);
     await page.tap(cell('2026-11-03'));
     await page.waitForFunction(() => document.querySelectorAll('#views > .view').length === 2);
     await page.waitForSelector(`${SHOWN} .day`);

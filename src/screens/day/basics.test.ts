@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getDay, saveExercise, updateDay } from '../../store/index';
 import type { Screen, ScreenParams } from '../screen';
 import { type DayHandle, dayScreen, mountDay } from './index';
+import { dayView } from './summary';
 import { fakeContext, pageHost, toastText } from './testing';
 import { type DayFields, entry, startWith } from './testing/days';
 
@@ -72,18 +73,22 @@ describe('the week strip', () => {
     );
   });
 
-  it('opens an earlier day of the week; its own date and the days after today do nothing', () => {
+  it('opens a recorded day’s summary, an unrecorded earlier day’s editor, and nothing else', () => {
     start({ '2026-11-02': { themeId: 'back' } });
     mount();
     const cell = (date: string) =>
       basics().querySelector<HTMLElement>(`[data-date="${date}"]`) as HTMLElement;
     expect(cell('2026-11-03').getAttribute('aria-label')).toBe('11월 3일 화요일 쉰 날');
+    cell('2026-11-02').click();
     cell('2026-11-03').click();
     cell(TODAY).click();
     // A disabled button gets no click from a finger; the handler refuses it anyway.
     cell('2026-11-06').removeAttribute('disabled');
     cell('2026-11-06').click();
-    expect(pushed).toEqual([[dayScreen, { date: '2026-11-03' }]]);
+    expect(pushed).toEqual([
+      [dayView, { date: '2026-11-02' }],
+      [dayScreen, { date: '2026-11-03' }],
+    ]);
   });
 });
 

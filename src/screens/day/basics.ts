@@ -11,6 +11,7 @@ import {
   formatShortDate,
   getExercise,
   getTheme,
+  hasDay,
   isAvailableAt,
   listThemes,
   nextThemeHint,
@@ -28,6 +29,7 @@ import { segment } from '../../ui/segment';
 import { toast } from '../../ui/toast';
 import { dayScreen } from './frame';
 import { eulReul } from './shared';
+import { dayView } from './summary';
 import type { DayEditor, Section, SectionName } from './types';
 
 /** What a theme or place choice changes: the cards, and the cardio goal the routine sets. */
@@ -216,7 +218,7 @@ function pickPlace(ed: DayEditor, value: string): void {
 function openWeekDay(ed: DayEditor, el: HTMLElement): void {
   const date = el.dataset.date ?? '';
   if (!isDateText(date) || date === ed.date || date > todayStr()) return;
-  ed.ctx.push(dayScreen, { date });
+  ed.ctx.push(hasDay(date) ? dayView : dayScreen, { date });
 }
 
 export const basicsSection: Section = {
