@@ -62,10 +62,9 @@ function cardRows(page: Page, id: string) {
   );
 }
 
-function text(page: Page, selector: string): Promise<string> {
-  return page.$eval(selector, (el) =>
-    ((el as HTMLElement).innerText ?? '').replace(/\s+/g, ' ').trim(),
-  );
+/** The text as the user reads it, blanks collapsed. */
+async function text(page: Page, selector: string): Promise<string> {
+  return (await page.innerText(selector)).replace(/\s+/g, ' ').trim();
 }
 
 async function addCardio(page: Page, phase: string): Promise<string> {
