@@ -2,7 +2,8 @@
 // mounting the editor of a full day against setting its final markup as innerHTML into a fresh
 // element (both to their first layout), and the main-thread work of one memo keystroke up to
 // the next frame drawn (what the user waits for), beside every task up to the frame after it
-// (which also holds the store's write, made once the frame is drawn).
+// (which also holds the store's write, made once the frame is drawn); and one cardio value
+// committed with Enter, which stores it and patches its card and the rings, to its frame.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -79,6 +80,8 @@ function markKeystrokes(): void {
   interface Mark {
     down: number;
     input: number;
+    /** The key's own handling over, every listener of the page included. */
+    handled: number;
     frame: number;
     drawn: number;
   }
@@ -87,7 +90,7 @@ function markKeystrokes(): void {
   window.addEventListener(
     'keydown',
     () => {
-      const mark: Mark = { down: performance.now(), input: 0, frame: 0, drawn: 0 };
+      const mark: Mark = { down: performance.now(), input: 0, handled: 0, frame: 0, drawn: 0 };
       marks.push(mark);
       requestAnimationFrame(() => {
         mark.frame = performance.now();
@@ -98,6 +101,10 @@ function markKeystrokes(): void {
     },
     true,
   );
+  window.addEventListener('keydown', () => {
+    const mark = marks[marks.length - 1];
+    if (mark) mark.handled = performance.now();
+  });
   window.addEventListener('input', () => {
     const mark = marks[marks.length - 1];
     if (mark && mark.input === 0) mark.input = performance.now();
@@ -124,26 +131,48 @@ function twoFrames(page: Page): Promise<void> {
   );
 }
 
+/**
+ * The last keystroke's own work: up to `until` (the end of its input handling, or of every key
+ * listener), plus the frame drawn after it. The wait for the frame itself is no work.
+ */
+function ownWork(until: 'input' | 'handled'): Promise<number> {
+  return typePhone.page.evaluate((end) => {
+    const marks = (window as unknown as { keystrokes: Record<string, number>[] }).keystrokes;
+    const mark = marks[marks.length - 1];
+    if (!mark) return Number.NaN;
+    return (mark[end] ?? 0) - (mark.down ?? 0) + ((mark.drawn ?? 0) - (mark.frame ?? 0));
+  }, until);
+}
+
 /** One keystroke in the memo: its own work up to the drawn frame, and every task up to the frame after. */
 async function keystroke(): Promise<{ own: number; all: number }> {
   const before = await taskSeconds();
   await typePhone.page.keyboard.press('a');
   await twoFrames(typePhone.page);
   const all = ((await taskSeconds()) - before) * 1000;
-  const own = await typePhone.page.evaluate(() => {
-    const marks = (
-      window as unknown as {
-        keystrokes: { down: number; input: number; frame: number; drawn: number }[];
-      }
-    ).keystrokes;
-    const mark = marks[marks.length - 1];
-    // The wait for the frame itself is no work.
-    return mark ? mark.input - mark.down + (mark.drawn - mark.frame) : Number.NaN;
-  });
-  return { own, all };
+  return { own: await ownWork('input'), all };
+}
+
+/** The finish walk's heart-rate field of today's editor, which every fixture day has. */
+const HR_FIELD =
+  '#views > .view:not([hidden]) [data-sec="cardio"] input[data-num^="cardio:"][data-num$=":avgHr"]';
+
+/**
+ * One cardio value committed with Enter (a stored value, alternating so it always changes):
+ * the key's handling, which stores and patches the card and the rings, plus the frame drawn.
+ */
+async function cardioEnter(n: number): Promise<number> {
+  const { page } = typePhone;
+  const field = page.locator(HR_FIELD).last();
+  await field.focus();
+  await field.fill(String(120 + (n % 2)));
+  await page.keyboard.press('Enter');
+  await twoFrames(page);
+  return ownWork('handled');
 }
 
 const keystrokes: number[] = [];
+const cardioKeys: number[] = [];
 const tasks: number[] = [];
 const idle: number[] = [];
 const storeWrites: number[] = [];
@@ -197,6 +226,13 @@ describe('day editor', () => {
     RUN,
   );
   bench(
+    'one cardio value committed with Enter, to the next frame drawn',
+    async () => {
+      cardioKeys.push(await cardioEnter(cardioKeys.length));
+    },
+    RUN,
+  );
+  bench(
     'no keystroke, to the frame after the next (what the measuring costs)',
     async () => {
       const before = await taskSeconds();
@@ -219,6 +255,13 @@ aim(
   'lt',
   'ms',
 );
+aim(
+  'cardio value committed with Enter (card and rings patched), main-thread work to the next frame drawn',
+  () => median(cardioKeys),
+  16,
+  'lt',
+  'ms',
+);
 report(
   'memo keystroke, every main-thread task to the frame after the next (writes after the frame included)',
   () => median(tasks) - median(idle),
@@ -232,7 +275,8 @@ afterAll(async () => {
       `as innerHTML ${median(inners).toFixed(3)} ms (${(markup.length / 1024).toFixed(1)} KB of ` +
       `markup, ${BATCH} per sample); memo keystroke to its frame ${median(keystrokes).toFixed(1)} ` +
       `ms, every task to the frame after ${median(tasks).toFixed(1)} ms (the measuring alone ` +
-      `${median(idle).toFixed(1)} ms), updateDay alone ${median(storeWrites).toFixed(1)} ms`,
+      `${median(idle).toFixed(1)} ms), updateDay alone ${median(storeWrites).toFixed(1)} ms; ` +
+      `a cardio value committed with Enter ${median(cardioKeys).toFixed(1)} ms`,
   );
   await mountPhone.context.close();
   await typePhone.context.close();

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDay, updateDay } from '../store/index';
 import { installSearch } from '../store/testing';
 import { closeSheet, isSheetOpen } from '../ui/sheet';
-import { register } from './day/index';
 import {
   fakeContext,
   fire,
@@ -13,11 +12,12 @@ import {
   startStore,
   toastText,
   typeInto,
+  useSections,
 } from './day/testing';
 import type { ScreenHandle } from './screen';
 import { CHECK_MS, MOVED_TOAST, today } from './today';
 
-register(...PROBES);
+useSections(...PROBES);
 
 /** 2026-11-03 23:59:50 in Seoul. */
 const BEFORE_MIDNIGHT = Date.UTC(2026, 10, 3, 14, 59, 50);

@@ -68,7 +68,7 @@ describe('the today tab', () => {
       sub: '11월 3일 화요일',
       placeholder: '오늘 남길 말',
       memo: '',
-      sections: ['memo', 'layout'],
+      sections: ['rings', 'body', 'basics', 'cardio', 'steps', 'memo', 'layout'],
     });
     await screenshot(page, 'day-today-light', { fullPage: false });
     await page.tap(memoField);
@@ -166,7 +166,8 @@ describe('a past date opened from the today tab', () => {
 describe('the layout sheet', () => {
   it('moves a section by its grip, and the order survives a reload', async () => {
     const { page } = await open({ probes: true, query: '?today=2026-11-03' });
-    expect((await shown(page)).sections).toEqual(['body', 'diet', 'memo', 'layout']);
+    const sections = ['rings', 'body', 'basics', 'cardio', 'steps', 'diet'];
+    expect((await shown(page)).sections).toEqual([...sections, 'memo', 'layout']);
     await page.tap(`${SHOWN_VIEW} [data-action="open-layout"]`);
     await page.waitForSelector('.sheet-layer.is-open');
     // Let the sheet finish rising before taking the rows' places.
@@ -203,13 +204,13 @@ describe('the layout sheet', () => {
     ]);
     expect(await page.innerText('.sheet [data-action="reset-sections"]')).toBe('처음 순서로');
     // The boxes moved at once, behind the sheet.
-    expect((await shown(page)).sections).toEqual(['memo', 'body', 'diet', 'layout']);
+    expect((await shown(page)).sections).toEqual(['memo', ...sections, 'layout']);
     await screenshot(page, 'day-layout-sheet-light', { fullPage: false });
     await page.emulateMedia({ colorScheme: 'dark' });
     await screenshot(page, 'day-layout-sheet-dark', { fullPage: false });
     await page.reload();
     await page.waitForSelector(memoField);
-    expect((await shown(page)).sections).toEqual(['memo', 'body', 'diet', 'layout']);
+    expect((await shown(page)).sections).toEqual(['memo', ...sections, 'layout']);
     await page.context().close();
   });
 });
@@ -315,6 +316,7 @@ describe('number fields', () => {
 
 describe('rows that slide to delete', () => {
   async function slide(page: Page, selector: string, dx: number, dy = 0) {
+    await page.locator(selector).scrollIntoViewIfNeeded();
     const box = await page.locator(selector).boundingBox();
     if (!box) throw new Error(`${selector} is not laid out`);
     const x = box.x + box.width / 2;

@@ -8,7 +8,7 @@ import {
   updateDay,
   updateSettings,
 } from '../../store/index';
-import { type DayHandle, dayScreen, mergeOrder, mountDay, register, SECTIONS } from './index';
+import { type DayHandle, dayScreen, mergeOrder, mountDay, SECTIONS } from './index';
 import {
   boxOrder,
   builds,
@@ -21,9 +21,10 @@ import {
   type Started,
   startStore,
   typeInto,
+  useSections,
 } from './testing';
 
-register(...PROBES, {
+useSections(...PROBES, {
   // A section with a fault: it must cost only its own box.
   name: 'rings',
   build: (ed) => {

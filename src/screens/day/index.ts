@@ -22,12 +22,26 @@
 // `ed.openSheet`, so they close with the editor. Keys `kg:<i>:<j>`, `reps:<i>:<j>` and
 // `amt:<meal>:<j>` address rows by position: the frame drops their commit when the row moved
 // (keys.ts `ROWS`); a handler that changes row positions repaints its box.
+import { basicsSection } from './basics';
+import { bodySection } from './body';
+import { cardioSection } from './cardio';
 import { layoutSection } from './layout';
 import { memoSection } from './memo';
 import { register } from './registry';
 import { removeSection } from './removal';
+import { ringsSection } from './rings';
+import { stepsSection } from './steps';
 
-register(memoSection, layoutSection, removeSection);
+register(
+  ringsSection,
+  bodySection,
+  basicsSection,
+  cardioSection,
+  stepsSection,
+  memoSection,
+  layoutSection,
+  removeSection,
+);
 
 export { type DayHandle, dayScreen, type MountDayOptions, mountDay } from './frame';
 export { ACTIONS, MOVABLE, mergeOrder, register, SECTION_NAMES, SECTIONS } from './registry';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDay, getSettings, hasDay, updateDay } from '../../store/index';
-import { type DayHandle, dayScreen, MOVABLE, mountDay, register } from './index';
+import { type DayHandle, dayScreen, MOVABLE, mountDay } from './index';
 import {
   boxOrder,
   builds,
@@ -12,9 +12,10 @@ import {
   type RecordingContext,
   startStore,
   toastText,
+  useSections,
 } from './testing';
 
-register(...PROBES);
+useSections(...PROBES);
 
 const TODAY = '2026-11-03';
 const PAST = '2026-10-28';

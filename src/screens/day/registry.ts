@@ -119,6 +119,27 @@ export function register(...sections: Section[]): void {
   }
 }
 
+function release<T>(table: Map<string, T>, marks: Readonly<Record<string, T>> | undefined): void {
+  if (marks) for (const mark of Object.keys(marks)) table.delete(mark);
+}
+
+/**
+ * Takes sections out of the registry with every mark they own. Only tests do this, to put a
+ * section of their own in a slot the app fills.
+ */
+export function unregister(...names: SectionName[]): void {
+  for (const name of names) {
+    const section = registered.get(name);
+    if (!section) continue;
+    release(actions, section.actions);
+    release(segments, section.segments);
+    release(numbers, section.numbers);
+    release(texts, section.texts);
+    release(presses, section.presses);
+    registered.delete(name);
+  }
+}
+
 /** Runs one section's part; a section that fails is logged and the others go on. */
 export function guarded(section: Section, what: string, run: () => void): void {
   try {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDay, updateDay } from '../../store/index';
-import { ACTIONS, type DayHandle, mountDay, register } from './index';
+import { ACTIONS, type DayHandle, mountDay } from './index';
 import { PRESS_MS } from './routing';
 import {
   fakeContext,
@@ -12,9 +12,10 @@ import {
   probeLog,
   startStore,
   typeInto,
+  useSections,
 } from './testing';
 
-register(...PROBES);
+useSections(...PROBES);
 
 const TODAY = '2026-11-03';
 let host: HTMLElement;

@@ -10,6 +10,7 @@ import {
   type KeyValueStorage,
   type PageHooks,
 } from '../platform';
+import { seedCatalogue } from '../seeding';
 import type { Change } from '../types';
 
 export type { KeyValueStorage } from '../platform';
@@ -41,6 +42,17 @@ export function memoryStorage(initial: Record<string, string> = {}): MemoryStora
  */
 export function unseeded(): Record<string, string> {
   return { [KEY]: JSON.stringify(emptyDb()) };
+}
+
+/**
+ * Storage contents holding a current-shape document with the first-install themes and
+ * exercises but none of its days, for tests that need the catalogue and their own days only.
+ */
+export function catalogueOnly(): Record<string, string> {
+  const db = emptyDb();
+  seedCatalogue(db);
+  db.meta.seeded = true;
+  return { [KEY]: JSON.stringify(db) };
 }
 
 /** A DOMException like the one browsers raise when storage is full. */

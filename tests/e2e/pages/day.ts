@@ -1,15 +1,16 @@
-// Test page of the day editor: the app as its entry starts it, with test-only sections in the
-// slots whose sections come later (a body-weight field, set rows, meal items) and a link that
-// opens a past date from the today tab.
+// Test page of the day editor: the app as its entry starts it, with test-only sections in some
+// slots (a body-weight field, set rows, meal items) unless the address asks for the app's own,
+// the store within reach, and a link that opens a past date from the today tab.
 import '../../../src/css/tokens.css';
-import { dayScreen, register } from '../../../src/screens/day/index';
-import { PROBES, probeLog } from '../../../src/screens/day/testing/probes';
+import { dayScreen } from '../../../src/screens/day/index';
+import { PROBES, probeLog, useSections } from '../../../src/screens/day/testing/probes';
 import type { ScreenContext } from '../../../src/screens/screen';
 import { today } from '../../../src/screens/today';
 import { startApp } from '../../../src/shell/index';
 import * as store from '../../../src/store/index';
 
-register(...PROBES);
+// `?sections=app` keeps the app's own sections in every slot.
+if (new URLSearchParams(location.search).get('sections') !== 'app') useSections(...PROBES);
 
 let todayCtx: ScreenContext | null = null;
 const mount = today.mount.bind(today);

@@ -12,7 +12,7 @@ import {
 } from '../../../store/testing';
 import type { ScreenContext } from '../../screen';
 
-export { builds, PROBES, probeLog } from './probes';
+export { builds, PROBES, probeLog, useSections } from './probes';
 
 /** 2026-11-03 (a Tuesday) 12:00 in Seoul. */
 export const NOON = Date.UTC(2026, 10, 3, 3);

@@ -13,6 +13,7 @@ import { group, sectionHead } from '../../../ui/list';
 import { numberField } from '../../../ui/number';
 import { segment } from '../../../ui/segment';
 import { toast } from '../../../ui/toast';
+import { register, unregister } from '../registry';
 import { swipeRow } from '../shared';
 import type { DayEditor, Section } from '../types';
 
@@ -220,3 +221,9 @@ export const mealProbe: Section = {
 };
 
 export const PROBES: readonly Section[] = [weightProbe, setsProbe, mealProbe];
+
+/** Puts test sections in their slots, in place of the app's sections of the same names. */
+export function useSections(...sections: Section[]): void {
+  unregister(...sections.map((section) => section.name));
+  register(...sections);
+}
