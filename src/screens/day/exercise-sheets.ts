@@ -1,6 +1,7 @@
 // The strength section's two sheets: the add-exercise sheet (the catalogue in an equipment and a
 // bodyweight group that fold, the day's theme first, with kind, knee-load, last-record and place
 // tags) and each card's sheet (its last records, the form guide and taking it out of the day).
+import '../../css/day-strength.css';
 import {
   type ExerciseRecord,
   formatDate,

@@ -1,5 +1,6 @@
 // Sore body areas with an optional note. Folded into one row until opened or marked; a knee
 // mark changes the recommended routine, so every mark and unmark repaints the strength section.
+import '../../css/day-strength.css';
 import { PAIN_AREAS, type PainEntry, painAreaName } from '../../store/index';
 import { esc } from '../../ui/dom';
 import { icon } from '../../ui/icons';

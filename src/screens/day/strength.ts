@@ -1,5 +1,6 @@
 // The strength section: today's routine, one card per exercise entry with its sets, the rows
 // that add an exercise and reorder them, and the day's whole strength workout.
+import '../../css/day-strength.css';
 import {
   type DayRecord,
   isSeconds,
