@@ -73,7 +73,8 @@ function strength(page: Page) {
         name: text(card.querySelector('.ex-name')),
         hints: [...card.querySelectorAll('.ex-hint, .ex-status')].map(text),
         sets: [...card.querySelectorAll('.set-head')].map(
-          (head) => `${text(head.querySelector('.set-label'))} ${text(head.querySelector('.set-values'))}`,
+          (head) =>
+            `${text(head.querySelector('.set-label'))} ${text(head.querySelector('.set-values'))}`,
         ),
         preview: text(card.querySelector('.ex-add .row-sub')),
       })),
@@ -173,6 +174,311 @@ describe('a leg day at the gym', () => {
     expect((await strength(page)).routineOpen).toBe(true);
     await screenshot(page, 'strength-routine-dark', { fullPage: false });
     expect(problems.errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+/** The routine put into the cards, as the user would start the day. */
+async function applyRoutine(page: Page): Promise<void> {
+  await page.tap(`${STRENGTH} [data-action="routine-apply"]`);
+  await page.waitForSelector(`${STRENGTH} .ex-card`);
+}
+
+const storedOrder = (page: Page) =>
+  page.evaluate(() => window.appStore.getDay('2026-11-20').exercises.map((e) => e.exerciseId));
+
+describe('the order of the exercises', () => {
+  it('moves by dragging a grip and by the arrow keys; the cards follow', async () => {
+    const { page } = await open();
+    await applyRoutine(page);
+    await page.tap(`${STRENGTH} [data-action="open-order"]`);
+    await page.waitForSelector('.sheet-layer.is-open');
+    await page.waitForTimeout(600);
+    const rows = () =>
+      page
+        .locator('.sheet [data-reorder-row]')
+        .allInnerTexts()
+        .then((all) => all.map((text) => text.replace(/\s+/g, ' ').trim()));
+    expect(await rows()).toEqual([
+      '1 글루트 브릿지',
+      '2 라잉 힙 어브덕션',
+      '3 바벨 백스쿼트',
+      '4 레그 컬',
+      '5 악력기',
+    ]);
+    await screenshot(page, 'strength-order-sheet-light', { fullPage: false });
+    // The leg curl dragged above the squat by its grip.
+    const grip = page.locator('.sheet [data-reorder-row="legcurl"] [data-reorder-grip]');
+    const target = page.locator('.sheet [data-reorder-row="squat"]');
+    const from = await grip.boundingBox();
+    const to = await target.boundingBox();
+    if (!from || !to) throw new Error('the sheet is not laid out');
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) {
+      const y = from.y + from.height / 2 + ((to.y + 4 - from.y - from.height / 2) * step) / 12;
+      await page.mouse.move(from.x + from.width / 2, y);
+    }
+    await page.waitForTimeout(100);
+    await page.mouse.up();
+    await expect
+      .poll(rows)
+      .toEqual([
+        '1 글루트 브릿지',
+        '2 라잉 힙 어브덕션',
+        '3 레그 컬',
+        '4 바벨 백스쿼트',
+        '5 악력기',
+      ]);
+    expect(await storedOrder(page)).toEqual([
+      'glutebridge',
+      'sidelegraise',
+      'legcurl',
+      'squat',
+      'gripper',
+    ]);
+    // The gripper moved up one place with the keyboard; its grip keeps the focus.
+    await page.focus('.sheet [data-reorder-row="gripper"] [data-reorder-grip]');
+    await page.keyboard.press('ArrowUp');
+    await expect
+      .poll(rows)
+      .toEqual([
+        '1 글루트 브릿지',
+        '2 라잉 힙 어브덕션',
+        '3 레그 컬',
+        '4 악력기',
+        '5 바벨 백스쿼트',
+      ]);
+    expect(
+      await page.evaluate(() =>
+        document.activeElement?.closest('[data-reorder-row]')?.getAttribute('data-reorder-row'),
+      ),
+    ).toBe('gripper');
+    await page.keyboard.press('ArrowUp');
+    expect(await storedOrder(page)).toEqual([
+      'glutebridge',
+      'sidelegraise',
+      'gripper',
+      'legcurl',
+      'squat',
+    ]);
+    await page.keyboard.press('Escape');
+    const names = await page.locator(`${STRENGTH} .ex-name`).allInnerTexts();
+    expect(names).toEqual([
+      '글루트 브릿지',
+      '라잉 힙 어브덕션',
+      '악력기',
+      '레그 컬',
+      '바벨 백스쿼트',
+    ]);
+    // Out of the routine's order, the routine (open while no set is written) offers to put the
+    // cards back.
+    expect(await strength(page)).toMatchObject({ routineOpen: true, apply: true });
+    await page.context().close();
+  });
+});
+
+describe('a set slid away', () => {
+  it('is deleted with its toast, and 되돌리기 puts it back in its place', async () => {
+    const { page } = await open();
+    await page.evaluate(() =>
+      window.appStore.updateDay('2026-11-20', (day) => {
+        day.exercises = [
+          {
+            exerciseId: 'squat',
+            name: '바벨 백스쿼트',
+            sets: [
+              { kg: 20, reps: 8, warmup: true },
+              { kg: 45, reps: 8 },
+              { kg: 45, reps: 7 },
+            ],
+          },
+        ];
+      }),
+    );
+    await page.reload();
+    const second = `${card('바벨 백스쿼트')} .set[data-set="1"]`;
+    await page.waitForSelector(second);
+    expect((await strength(page)).cards[0]?.sets).toEqual([
+      '웜업 20kg 8회',
+      '1세트 45kg 8회',
+      '2세트 45kg 7회',
+    ]);
+    const box = await page.locator(second).boundingBox();
+    if (!box) throw new Error('the set row is not laid out');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) {
+      await page.mouse.move(box.x + box.width - 20 - (box.width * 0.7 * step) / 8, y);
+    }
+    await page.mouse.up();
+    expect(await toastText(page)).toBe('바벨 백스쿼트 1세트를 지웠습니다');
+    expect((await strength(page)).cards[0]?.sets).toEqual(['웜업 20kg 8회', '1세트 45kg 7회']);
+    await screenshot(page, 'strength-set-deleted-light', { fullPage: false });
+    await page.tap('#toastHost .toast-action');
+    expect((await strength(page)).cards[0]?.sets).toEqual([
+      '웜업 20kg 8회',
+      '1세트 45kg 8회',
+      '2세트 45kg 7회',
+    ]);
+    expect(
+      await page.evaluate(() => window.appStore.getDay('2026-11-20').exercises[0]?.sets),
+    ).toEqual([
+      { kg: 20, reps: 8, warmup: true },
+      { kg: 45, reps: 8 },
+      { kg: 45, reps: 7 },
+    ]);
+    // The release of the swipe opened nothing.
+    expect(await page.locator(`${STRENGTH} .set.is-open`).count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('a hold exercise', () => {
+  it('takes its time in seconds, from 20 and by 5', async () => {
+    const { page } = await open();
+    await page.tap(`${STRENGTH} [data-action="open-add"]`);
+    await page.waitForSelector('.sheet-layer.is-open');
+    await page.tap('.sheet [data-action="pick-exercise"][data-id="farmerhold"]');
+    await page.waitForSelector(card('파머스 워크'));
+    expect((await strength(page)).cards[0]?.preview).toBe(
+      '처음이라 20초로 채움(무게는 적어 주세요)',
+    );
+    await page.tap(`${card('파머스 워크')} [data-action="add-set"]`);
+    const expanded = `${card('파머스 워크')} .set.is-open`;
+    expect(await page.locator(`${expanded} .row-stepper .row-label`).allInnerTexts()).toEqual([
+      '무게',
+      '시간',
+    ]);
+    expect(await page.inputValue(`${expanded} input[data-num="reps:0:0"]`)).toBe('20');
+    expect(await page.innerText(`${expanded} .row-stepper:has([data-num="reps:0:0"]) .unit`)).toBe(
+      '초',
+    );
+    await page.tap(`${expanded} [aria-label="파머스 워크 1세트 버틴 시간 늘리기"]`);
+    expect(await page.inputValue(`${expanded} input[data-num="reps:0:0"]`)).toBe('25');
+    // A dumbbell: the weight moves by 1 kg, from 10 on the first press.
+    await page.tap(`${expanded} [aria-label="파머스 워크 1세트 무게 늘리기"]`);
+    await page.tap(`${expanded} [aria-label="파머스 워크 1세트 무게 늘리기"]`);
+    expect(await page.inputValue(`${expanded} input[data-num="kg:0:0"]`)).toBe('11');
+    expect((await strength(page)).cards[0]?.sets).toEqual(['1세트 11kg 25초']);
+    await screenshot(page, 'strength-hold-light', { fullPage: false });
+    await page.context().close();
+  });
+});
+
+describe('knee pain', () => {
+  it('takes the knee-heavy squat out of the routine with its notice; the note is typed in Korean', async () => {
+    const { page, problems } = await open();
+    await page.tap(`${SHOWN} [data-action="open-pain"]`);
+    const pain = `${SHOWN} [data-sec="pain"]`;
+    expect(await page.locator(`${pain} .pain-row`).allInnerTexts()).toEqual([
+      '무릎',
+      '허리',
+      '엉덩이',
+      '기타',
+    ]);
+    expect(await page.innerText(`${pain} .section-foot`)).toBe(
+      '아픈 곳을 누르면 표시됩니다. 없으면 그대로 둡니다.',
+    );
+    await page.tap(`${pain} [data-area="knee"]`);
+    expect(await toastText(page)).toBe('오늘 루틴에서 무릎 부담이 큰 운동을 뺐습니다');
+    const routine = await strength(page);
+    expect(routine.routine.map((line) => line.label)).not.toContain('바벨 백스쿼트');
+    expect(routine.routine.map((line) => line.label)).toContain('레그 컬');
+    expect(routine.notes).toContain(
+      '최근 3일 안에 무릎 아픔을 적어서 무릎 부담이 큰 운동은 뺐습니다.',
+    );
+    expect(await page.getAttribute(`${pain} [data-area="knee"]`, 'aria-checked')).toBe('true');
+
+    const note = `${pain} textarea[data-text="pain:knee"]`;
+    expect(await page.getAttribute(note, 'placeholder')).toBe('어떻게 아픈지 (안 적어도 됨)');
+    await page.tap(note);
+    await typeKorean(page, spell('계단에서'));
+    await page.keyboard.type(' ');
+    await typeKorean(page, spell('시큰'));
+    await page.locator(pain).scrollIntoViewIfNeeded();
+    await screenshot(page, 'strength-pain-light', { fullPage: false });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, 'strength-pain-dark', { fullPage: false });
+    await page.reload();
+    await page.waitForSelector(note);
+    expect(await page.inputValue(note)).toBe('계단에서 시큰');
+
+    // Unmarked: the squat comes back; 되돌리기 marks the knee again with its note.
+    await page.tap(`${pain} [data-area="knee"]`);
+    expect(await toastText(page)).toBe("아픈 곳 '무릎' 표시를 지웠습니다");
+    expect((await strength(page)).routine.map((line) => line.label)).toContain('바벨 백스쿼트');
+    expect(await page.locator(`${pain} .pain-row`).count()).toBe(4);
+    await page.tap('#toastHost .toast-action');
+    expect(await page.inputValue(note)).toBe('계단에서 시큰');
+    expect((await strength(page)).routine.map((line) => line.label)).not.toContain('바벨 백스쿼트');
+    expect(problems.errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('the add-exercise sheet', () => {
+  it('keeps a folded group folded on this device, across a reload', async () => {
+    const { page } = await open();
+    await page.tap(`${STRENGTH} [data-action="open-add"]`);
+    await page.waitForSelector('.sheet-layer.is-open');
+    const heads = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.sheet .add-fold')].map((head) => ({
+          text: head.textContent,
+          open: head.getAttribute('aria-expanded'),
+          rows: !(head.nextElementSibling as HTMLElement | null)?.hidden,
+        })),
+      );
+    expect(await heads()).toEqual([
+      { text: '기구 운동18가지', open: 'true', rows: true },
+      { text: '맨몸 운동10가지', open: 'true', rows: true },
+    ]);
+    // The leg day's exercises lead each group.
+    const first = await page
+      .locator('.sheet .add-group[data-group="weight"] .add-row .row-label')
+      .allInnerTexts();
+    expect(first.slice(0, 4)).toEqual([
+      '바벨 백스쿼트',
+      '레그 컬',
+      '힙 어브덕션 머신',
+      '레그 익스텐션',
+    ]);
+    expect(await page.textContent('.sheet .add-row[data-id="squat"] .add-sub')).toBe(
+      '기구무릎 부담 큼지난번 40 kg 12·12·12회',
+    );
+    await page.waitForTimeout(500);
+    await screenshot(page, 'strength-add-sheet-light', { fullPage: false });
+
+    await page.tap('.sheet [data-action="fold"][data-group="weight"]');
+    expect((await heads())[0]).toEqual({ text: '기구 운동18가지', open: 'false', rows: false });
+    await page.tap('.sheet [data-action="pick-exercise"][data-id="bwsquat"]');
+    await page.waitForSelector(card('에어 스쿼트'));
+    expect(await page.locator('.sheet-layer.is-open').count()).toBe(0);
+
+    await page.reload();
+    await page.waitForSelector(card('에어 스쿼트'));
+    await page.tap(`${STRENGTH} [data-action="open-add"]`);
+    await page.waitForSelector('.sheet-layer.is-open');
+    // The sheet finishes rising.
+    await page.waitForTimeout(600);
+    expect(await heads()).toEqual([
+      { text: '기구 운동18가지', open: 'false', rows: false },
+      { text: '맨몸 운동10가지', open: 'true', rows: true },
+    ]);
+    const picked = '.sheet .add-row[data-id="bwsquat"]';
+    expect(await page.getAttribute(picked, 'aria-disabled')).toBe('true');
+    expect(await page.innerText(`${picked} .add-note`)).toBe('오늘 목록에 있음');
+    // A row already in the day adds nothing again (the tap reaches it although it is disabled).
+    await page.tap(picked, { force: true });
+    expect(await page.locator('.sheet-layer.is-open').count()).toBe(1);
+    await screenshot(page, 'strength-add-sheet-folded-light', { fullPage: false });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, 'strength-add-sheet-folded-dark', { fullPage: false });
+    expect(await page.evaluate(() => localStorage.getItem('tavrin.addSheetFolds'))).toBe(
+      '{"weight":true}',
+    );
     await page.context().close();
   });
 });
