@@ -2,7 +2,14 @@
 // context that records what the editor asked of it, and one mounted editor at a time.
 // Tests import this file directly; the app never does.
 import { vi } from 'vitest';
-import { type Change, subscribe } from '../../../store/index';
+import {
+  type Change,
+  deleteDay,
+  listDays,
+  subscribe,
+  updateDay,
+  type WorkoutSet,
+} from '../../../store/index';
 import {
   freshStore,
   installSearch,
@@ -28,6 +35,21 @@ export function startStore(now = NOON): Started {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   const store = freshStore(memoryStorage(unseeded()));
   installSearch('');
+  const changes: Change[] = [];
+  subscribe((change) => changes.push(change));
+  return { store, changes };
+}
+
+/**
+ * A fresh store with the first-install catalogue (exercises and themes) but none of its days,
+ * the clock stopped at `now`, no page address.
+ */
+export function startCatalogue(now = NOON): Started {
+  vi.useFakeTimers({ now });
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const store = freshStore(memoryStorage());
+  installSearch('');
+  for (const day of listDays()) deleteDay(day.date);
   const changes: Change[] = [];
   subscribe((change) => changes.push(change));
   return { store, changes };
@@ -98,4 +120,59 @@ export function typeInto(field: HTMLInputElement | HTMLTextAreaElement, text: st
   field.focus();
   field.value = text;
   field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+/** Sets from words "[w]KGxREPS[*N]": "w20x8 40x12*3"; "-" is an empty value. */
+export function sets(words: string): WorkoutSet[] {
+  const out: WorkoutSet[] = [];
+  for (const word of words.split(/\s+/).filter(Boolean)) {
+    const m = /^(w)?(-|[\d.]+)x(-|\d+)(?:\*(\d+))?$/.exec(word);
+    if (!m) throw new Error(`not a set: ${word}`);
+    const set: WorkoutSet = {
+      kg: m[2] === '-' ? null : Number(m[2]),
+      reps: m[3] === '-' ? null : Number(m[3]),
+    };
+    if (m[1]) set.warmup = true;
+    for (let n = Number(m[4] ?? 1); n > 0; n -= 1) out.push({ ...set });
+  }
+  return out;
+}
+
+export interface DaySketch {
+  theme?: string | null;
+  place?: string | null;
+  ex?: [string, string][];
+  pain?: string[];
+}
+
+/** Writes a sketched day through the store, as the editor would. */
+export function writeDay(date: string, sketch: DaySketch): void {
+  updateDay(date, (day) => {
+    if (sketch.theme !== undefined) day.themeId = sketch.theme;
+    if (sketch.place !== undefined) day.place = sketch.place;
+    if (sketch.ex) {
+      day.exercises = sketch.ex.map(([exerciseId, words]) => ({
+        exerciseId,
+        name: `${exerciseId} 이름`,
+        sets: sets(words),
+      }));
+    }
+    if (sketch.pain) day.pain = sketch.pain.map((area) => ({ area, note: '' }));
+  });
+}
+
+/** An element's text with its blanks collapsed, as one reads it. */
+export function textOf(el: Element | null | undefined): string {
+  return (el?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/** A click on an element that must be there. */
+export function tap(el: Element | null | undefined): void {
+  if (!el) throw new Error('nothing to tap');
+  (el as HTMLElement).click();
+}
+
+/** The content of the open sheet, or null. */
+export function sheetBody(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('#sheetHost .sheet-layer.is-open .sheet-body');
 }
