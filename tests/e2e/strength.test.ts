@@ -213,12 +213,10 @@ describe('the order of the exercises', () => {
     const from = await grip.boundingBox();
     const to = await target.boundingBox();
     if (!from || !to) throw new Error('the sheet is not laid out');
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    const x = from.x + from.width / 2;
+    await page.mouse.move(x, from.y + from.height / 2);
     await page.mouse.down();
-    for (let step = 1; step <= 12; step++) {
-      const y = from.y + from.height / 2 + ((to.y + 4 - from.y - from.height / 2) * step) / 12;
-      await page.mouse.move(from.x + from.width / 2, y);
-    }
+    await page.mouse.move(x, to.y + 4, { steps: 12 });
     await page.waitForTimeout(100);
     await page.mouse.up();
     await expect
@@ -309,9 +307,7 @@ describe('a set slid away', () => {
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width - 20, y);
     await page.mouse.down();
-    for (let step = 1; step <= 8; step++) {
-      await page.mouse.move(box.x + box.width - 20 - (box.width * 0.7 * step) / 8, y);
-    }
+    await page.mouse.move(box.x + box.width * 0.3 - 20, y, { steps: 8 });
     await page.mouse.up();
     expect(await toastText(page)).toBe('바벨 백스쿼트 1세트를 지웠습니다');
     expect((await strength(page)).cards[0]?.sets).toEqual(['웜업 20kg 8회', '1세트 45kg 7회']);

@@ -1,43 +1,30 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { deleteExercise, getDay, listExercises, saveExercise, updateDay } from '../../store/index';
-import { type DayHandle, FOLD_KEY, mountDay } from './index';
+import { FOLD_KEY } from './index';
 import {
   fakeContext,
-  pageHost,
   type RecordingContext,
   sheetBody,
-  startCatalogue,
   tap,
   textOf as text,
+  useEditors,
   writeDay as write,
 } from './testing';
 
 const NOW = Date.UTC(2026, 10, 20, 3);
 const TODAY = '2026-11-20';
 
-let host: HTMLElement;
 let ctx: RecordingContext;
-const mounted: DayHandle[] = [];
-
-function mount(date = TODAY): void {
-  mounted.push(mountDay(host, ctx, { date }));
-}
+const editors = useEditors(NOW);
+const mount = (date = TODAY) => editors.mount(date, ctx);
 
 beforeEach(() => {
-  startCatalogue(NOW);
   localStorage.clear();
-  host = pageHost();
   ctx = fakeContext();
 });
 
-afterEach(() => {
-  for (const handle of mounted.splice(0)) handle.unmount();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-const box = () => host.querySelector('[data-sec="strength"]') as HTMLElement;
+const box = () => editors.host().querySelector('[data-sec="strength"]') as HTMLElement;
 const openAdd = () => tap(box().querySelector('[data-action="open-add"]'));
 const row = (id: string) => sheetBody()?.querySelector<HTMLElement>(`.add-row[data-id="${id}"]`);
 const groupIds = (kind: string) =>

@@ -1,45 +1,21 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { getDay, updateDay } from '../../store/index';
-import { type DayHandle, mountDay } from './index';
-import {
-  fakeContext,
-  pageHost,
-  startCatalogue,
-  tap,
-  textOf as text,
-  toastText,
-  typeInto,
-  writeDay as write,
-} from './testing';
+import { tap, textOf as text, toastText, typeInto, useEditors, writeDay as write } from './testing';
 
 const NOW = Date.UTC(2026, 10, 20, 3);
 const TODAY = '2026-11-20';
 const PAST = '2026-11-19';
 
-let host: HTMLElement;
-const mounted: DayHandle[] = [];
+const editors = useEditors(NOW);
+const mount = (date = TODAY) => editors.mount(date);
 
-function mount(date = TODAY): void {
-  mounted.push(mountDay(host, fakeContext(), { date }));
-}
-
-beforeEach(() => {
-  startCatalogue(NOW);
-  host = pageHost();
-});
-
-afterEach(() => {
-  for (const handle of mounted.splice(0)) handle.unmount();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-const box = () => host.querySelector('[data-sec="pain"]') as HTMLElement;
+const box = () => editors.host().querySelector('[data-sec="pain"]') as HTMLElement;
 const area = (id: string) => box().querySelector<HTMLElement>(`[data-area="${id}"]`);
 const note = (id: string) =>
   box().querySelector<HTMLTextAreaElement>(`textarea[data-text="pain:${id}"]`);
-const routineLabels = () => [...host.querySelectorAll('[data-sec="strength"] .rt-label')].map(text);
+const routineLabels = () =>
+  [...editors.host().querySelectorAll('[data-sec="strength"] .rt-label')].map(text);
 const undo = () => tap(document.querySelector('#toastHost .toast-action'));
 
 describe('the pain section', () => {
@@ -136,8 +112,7 @@ describe('the pain section', () => {
       day.pain = [];
     });
     write(TODAY, { pain: ['knee'] });
-    mounted.pop()?.unmount();
-    mount();
+    editors.remount(TODAY);
     const knee = note('knee') as HTMLTextAreaElement;
     updateDay(TODAY, (day) => {
       day.pain = [];

@@ -22,7 +22,7 @@ function areaRow(area: { id: string; name: string }, entry: PainEntry | undefine
   if (marked) {
     html +=
       '<div class="row pain-note">' +
-      `<textarea rows="1" class="pain-input" data-text="pain:${esc(area.id)}" ` +
+      `<textarea rows="1" class="memo-input pain-input" data-text="pain:${esc(area.id)}" ` +
       `placeholder="어떻게 아픈지 (안 적어도 됨)" aria-label="${esc(`${area.name} 설명`)}">` +
       `${entry.note.startsWith('\n') ? '\n' : ''}${esc(entry.note)}</textarea></div>`;
   }

@@ -1,40 +1,16 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { getDay } from '../../store/index';
-import { type DayHandle, mountDay } from './index';
-import {
-  fakeContext,
-  pageHost,
-  startCatalogue,
-  tap,
-  textOf as text,
-  toastText,
-  writeDay as write,
-} from './testing';
+import { tap, textOf as text, toastText, useEditors, writeDay as write } from './testing';
 
 /** 2026-11-20, a Friday: the room groups, the gripper and the descent rules are in force. */
 const NOW = Date.UTC(2026, 10, 20, 3);
 const TODAY = '2026-11-20';
 
-let host: HTMLElement;
-const mounted: DayHandle[] = [];
+const editors = useEditors(NOW);
+const mount = (date = TODAY) => editors.mount(date);
 
-function mount(date = TODAY): void {
-  mounted.push(mountDay(host, fakeContext(), { date }));
-}
-
-beforeEach(() => {
-  startCatalogue(NOW);
-  host = pageHost();
-});
-
-afterEach(() => {
-  for (const handle of mounted.splice(0)) handle.unmount();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-const box = () => host.querySelector('[data-sec="strength"]') as HTMLElement;
+const box = () => editors.host().querySelector('[data-sec="strength"]') as HTMLElement;
 const head = () => box().querySelector('.rt-head') as HTMLElement;
 const lines = () =>
   [...box().querySelectorAll('.rt-line')].map(
@@ -79,8 +55,7 @@ describe("today's routine", () => {
     mount();
     expect(box().querySelector('.routine')).toBeNull();
     write(TODAY, { theme: 'made-by-me' });
-    mounted.pop()?.unmount();
-    mount();
+    editors.remount(TODAY);
     expect(box().querySelector('.routine')).toBeNull();
   });
 

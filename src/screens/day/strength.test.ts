@@ -1,17 +1,14 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { deleteExercise, getDay, saveExercise, updateDay } from '../../store/index';
 import { setLabel } from './entries';
-import { type DayHandle, mountDay } from './index';
 import {
-  fakeContext,
-  pageHost,
   sets,
   sheetBody,
-  startCatalogue,
   tap,
   textOf as text,
   toastText,
+  useEditors,
   writeDay as write,
 } from './testing';
 
@@ -20,26 +17,10 @@ const NOW = Date.UTC(2026, 10, 20, 3);
 const TODAY = '2026-11-20';
 const PAST = '2026-11-19';
 
-let host: HTMLElement;
-const mounted: DayHandle[] = [];
+const editors = useEditors(NOW);
+const mount = (date = TODAY) => editors.mount(date);
 
-function mount(date = TODAY): HTMLElement {
-  mounted.push(mountDay(host, fakeContext(), { date }));
-  return host;
-}
-
-beforeEach(() => {
-  startCatalogue(NOW);
-  host = pageHost();
-});
-
-afterEach(() => {
-  for (const handle of mounted.splice(0)) handle.unmount();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
-const box = () => host.querySelector('[data-sec="strength"]') as HTMLElement;
+const box = () => editors.host().querySelector('[data-sec="strength"]') as HTMLElement;
 const cards = () => [...box().querySelectorAll<HTMLElement>('.ex-card')];
 const cardOf = (name: string) =>
   cards().find((card) => text(card.querySelector('.ex-name')) === name) as HTMLElement;
@@ -187,8 +168,7 @@ describe('exercise cards', () => {
     expect(getDay(TODAY).exercises[0]?.sets).toEqual([{ kg: null, reps: 25 }]);
     // Two holds of 30 seconds earn the raise.
     write(TODAY, { ex: [['farmerhold', '10x30 10x30']] });
-    mounted.pop()?.unmount();
-    mount();
+    editors.remount(TODAY);
     expect(hints('파머스 워크')[1]).toBe(
       '다음번에 무게를 올릴 차례 오늘 가장 무거운 세트 모두 30초 이상',
     );
@@ -201,8 +181,7 @@ describe('exercise cards', () => {
     tap(cardOf('악력기').querySelector('[data-action="add-set"]'));
     expect(text(cardOf('악력기').querySelector('.row-stepper .row-label'))).toBe('장력');
     write(TODAY, { ex: [['gripper', '20x12 20x12']] });
-    mounted.pop()?.unmount();
-    mount();
+    editors.remount(TODAY);
     expect(hints('악력기')[1]).toBe(
       '다음번에 무게를 올릴 차례 오늘 가장 무거운 세트 모두 12회 이상',
     );
@@ -317,8 +296,7 @@ describe('sets', () => {
         ['legcurl', '30x10'],
       ],
     });
-    mounted.pop()?.unmount();
-    mount();
+    editors.remount(TODAY);
     tap(cardOf('바벨 백스쿼트').querySelector('.set[data-set="0"] .swipe-del'));
     expect(toastText()).toBe('바벨 백스쿼트 웜업 세트를 지웠습니다');
     const undo = document.querySelector('#toastHost .toast-action') as HTMLElement;
@@ -407,8 +385,7 @@ describe('the strength workout', () => {
     updateDay(TODAY, (day) => {
       if (day.strengthWorkout) day.strengthWorkout.minutes = 30;
     });
-    mounted.pop()?.unmount();
-    mount();
+    editors.remount(TODAY);
     expect(
       [...box().querySelectorAll('.sw .row-input')].map((row) => [
         text(row.querySelector('.row-label')),

@@ -1,15 +1,8 @@
 // Test support of the day editor's unit tests: a started store on a fixed clock, a screen
 // context that records what the editor asked of it, and one mounted editor at a time.
 // Tests import this file directly; the app never does.
-import { vi } from 'vitest';
-import {
-  type Change,
-  deleteDay,
-  listDays,
-  subscribe,
-  updateDay,
-  type WorkoutSet,
-} from '../../../store/index';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { type Change, deleteDay, listDays, subscribe, updateDay } from '../../../store/index';
 import {
   freshStore,
   installSearch,
@@ -17,8 +10,11 @@ import {
   memoryStorage,
   unseeded,
 } from '../../../store/testing';
+import { sets } from '../../../store/testing/day-sketch';
 import type { ScreenContext } from '../../screen';
+import { type DayHandle, mountDay } from '../index';
 
+export { sets } from '../../../store/testing/day-sketch';
 export { builds, PROBES, probeLog, useSections } from './probes';
 
 /** 2026-11-03 (a Tuesday) 12:00 in Seoul. */
@@ -122,22 +118,6 @@ export function typeInto(field: HTMLInputElement | HTMLTextAreaElement, text: st
   field.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-/** Sets from words "[w]KGxREPS[*N]": "w20x8 40x12*3"; "-" is an empty value. */
-export function sets(words: string): WorkoutSet[] {
-  const out: WorkoutSet[] = [];
-  for (const word of words.split(/\s+/).filter(Boolean)) {
-    const m = /^(w)?(-|[\d.]+)x(-|\d+)(?:\*(\d+))?$/.exec(word);
-    if (!m) throw new Error(`not a set: ${word}`);
-    const set: WorkoutSet = {
-      kg: m[2] === '-' ? null : Number(m[2]),
-      reps: m[3] === '-' ? null : Number(m[3]),
-    };
-    if (m[1]) set.warmup = true;
-    for (let n = Number(m[4] ?? 1); n > 0; n -= 1) out.push({ ...set });
-  }
-  return out;
-}
-
 export interface DaySketch {
   theme?: string | null;
   place?: string | null;
@@ -145,7 +125,7 @@ export interface DaySketch {
   pain?: string[];
 }
 
-/** Writes a sketched day through the store, as the editor would. */
+/** Writes a sketched day through the store: sets as words "[w]KGxREPS[*N]" ("w20x8 40x12*3"). */
 export function writeDay(date: string, sketch: DaySketch): void {
   updateDay(date, (day) => {
     if (sketch.theme !== undefined) day.themeId = sketch.theme;
@@ -175,4 +155,47 @@ export function tap(el: Element | null | undefined): void {
 /** The content of the open sheet, or null. */
 export function sheetBody(): HTMLElement | null {
   return document.querySelector<HTMLElement>('#sheetHost .sheet-layer.is-open .sheet-body');
+}
+
+export interface Editors {
+  /** The host the editors are mounted into. */
+  host(): HTMLElement;
+  /** Mounts an editor of the date into the host; it is unmounted after the test. */
+  mount(date: string, ctx?: ScreenContext): DayHandle;
+  /** Unmounts the last editor and mounts a fresh one of the date (a reopened day). */
+  remount(date: string, ctx?: ScreenContext): DayHandle;
+}
+
+/**
+ * For the tests of a file: before each, a store with the catalogue on the clock at `now` and a
+ * fresh page host; after each, every editor unmounted and the clock running again.
+ */
+export function useEditors(now: number): Editors {
+  let host: HTMLElement | null = null;
+  const mounted: DayHandle[] = [];
+  beforeEach(() => {
+    startCatalogue(now);
+    host = pageHost();
+  });
+  afterEach(() => {
+    for (const handle of mounted.splice(0)) handle.unmount();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  const editors: Editors = {
+    host() {
+      if (!host) throw new Error('editors mount only while a test runs');
+      return host;
+    },
+    mount(date, ctx = fakeContext()) {
+      const handle = mountDay(editors.host(), ctx, { date });
+      mounted.push(handle);
+      return handle;
+    },
+    remount(date, ctx) {
+      mounted.pop()?.unmount();
+      return editors.mount(date, ctx);
+    },
+  };
+  return editors;
 }
