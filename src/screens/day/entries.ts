@@ -3,7 +3,6 @@
 import {
   type DayRecord,
   type ExerciseEntry,
-  type ExerciseRecord,
   exerciseName,
   getExercise,
   type WorkoutSet,
@@ -32,17 +31,10 @@ export function setWord(sets: readonly WorkoutSet[], j: number): string {
   return sets[j]?.warmup === true ? '웜업 세트' : setLabel(sets, j);
 }
 
-/**
- * Appends an exercise as an empty entry under its catalogue name, unless the day already holds
- * an entry of it; for use inside a save's mutator. Returns whether it was added.
- */
-export function pushExercise(
-  day: DayRecord,
-  exercise: Pick<ExerciseRecord, 'id' | 'name'>,
-): boolean {
-  if (day.exercises.some((entry) => entry.exerciseId === exercise.id)) return false;
-  day.exercises.push({ exerciseId: exercise.id, name: exercise.name, sets: [] });
-  return true;
+/** Appends an empty card of the exercise, unless the day already has one; inside a mutator. */
+export function pushExercise(day: DayRecord, exerciseId: string): void {
+  if (day.exercises.some((entry) => entry.exerciseId === exerciseId)) return;
+  day.exercises.push({ exerciseId, name: exerciseName(exerciseId), sets: [] });
 }
 
 /** The entry at `i` of a stored day when it is still of that exercise, else null. */

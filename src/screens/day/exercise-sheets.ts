@@ -136,9 +136,7 @@ export function openAddSheet(ed: DayEditor): void {
       // Deleted meanwhile (another device): nothing is added and the sheet stays.
       const exercise = getExercise(el.dataset.id);
       if (!exercise) return;
-      ed.save((day) => {
-        pushExercise(day, exercise);
-      });
+      ed.save((day) => pushExercise(day, exercise.id));
       sheet.close();
       ed.paint('strength');
     },
