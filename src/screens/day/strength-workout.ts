@@ -12,6 +12,7 @@ import { group } from '../../ui/list';
 import type { NumberHandle } from '../../ui/number';
 import { numberField } from '../../ui/number';
 import type { DayEditor } from './types';
+import { strengthParts, workoutSummary } from './workout-summary';
 
 type Field = 'minutes' | 'activeKcal' | 'avgHr';
 
@@ -34,8 +35,10 @@ function emptyWorkout(): StrengthWorkout {
 }
 
 /** The totals over the workout's photo parts, else over the workout itself. */
-function totalsHtml(_day: DayRecord): string {
-  return '';
+function totalsHtml(day: DayRecord): string {
+  const w = day.strengthWorkout;
+  if (!w) return '';
+  return workoutSummary(w.parts && w.parts.length > 0 ? w.parts : [w], false);
 }
 
 /** The strength workout block; '' for a day without exercises, numbers or photo state. */
@@ -58,7 +61,10 @@ export function strengthWorkoutHtml(ed: DayEditor): string {
       }) +
       '</label>',
   ).join('');
-  const inner = `<div class="sw-totals">${totalsHtml(day)}</div>${any ? group(rows, { cls: 'sw-rows' }) : ''}`;
+  const inner =
+    `<div class="sw-totals">${totalsHtml(day)}</div>` +
+    strengthParts(w?.parts ?? []) +
+    (any ? group(rows, { cls: 'sw-rows' }) : '');
   return `<div class="sw" data-sw>${inner}</div>`;
 }
 

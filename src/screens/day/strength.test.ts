@@ -407,7 +407,65 @@ describe('the strength workout', () => {
     });
   });
 
-  it('typed into an empty day, the workout is created; emptied again, the store drops it', () => {
+  it('its totals follow a typed time at once, unless photo parts hold the figures', () => {
+    write(TODAY, { ex: [['squat', '40x8']] });
+    updateDay(TODAY, (day) => {
+      day.strengthWorkout = {
+        minutes: 30,
+        seconds: null,
+        avgHr: null,
+        activeKcal: null,
+        totalKcal: null,
+      };
+    });
+    mount();
+    const total = () => text(box().querySelector('.sw-totals .row:first-child .row-value'));
+    expect(total()).toBe('30분');
+    const minutes = box().querySelector('input[data-num="sw:minutes"]') as HTMLInputElement;
+    minutes.focus();
+    minutes.value = '40';
+    minutes.blur();
+    expect(total()).toBe('40분');
+    // The number rows stay the same elements.
+    expect(box().querySelector('input[data-num="sw:minutes"]')).toBe(minutes);
+
+    const part = (id: string, min: number, kcal: number) => ({
+      id,
+      title: '전통적 근력 운동',
+      startAt: null,
+      endAt: null,
+      minutes: min,
+      seconds: null,
+      avgHr: null,
+      activeKcal: kcal,
+      totalKcal: null,
+    });
+    updateDay(TODAY, (day) => {
+      day.strengthWorkout = {
+        minutes: 50,
+        seconds: null,
+        avgHr: null,
+        activeKcal: 1334,
+        totalKcal: null,
+        parts: [part('ft-a', 20, 1234), part('ft-b', 30, 100)],
+      };
+    });
+    editors.remount(TODAY);
+    expect(total()).toBe('50분');
+    expect(text(box().querySelector('.sw-totals .row:nth-child(2) .row-value'))).toBe('1,334 kcal');
+    expect([...box().querySelectorAll('.ws-part .row-value')].map(text)).toEqual([
+      '20분 · 1234 kcal',
+      '30분 · 100 kcal',
+    ]);
+    const typed = box().querySelector('input[data-num="sw:minutes"]') as HTMLInputElement;
+    typed.focus();
+    typed.value = '70';
+    typed.blur();
+    expect(getDay(TODAY).strengthWorkout?.minutes).toBe(70);
+    expect(total()).toBe('50분');
+  });
+
+  it('a workout whose only number is cleared is dropped by the store', () => {
     write(TODAY, { ex: [['squat', '40x8']] });
     updateDay(TODAY, (day) => {
       day.strengthWorkout = {
