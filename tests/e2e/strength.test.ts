@@ -332,7 +332,7 @@ describe('a set slid away', () => {
 });
 
 describe('a hold exercise', () => {
-  it('takes its time in seconds, from 20 and by 5', async () => {
+  it('takes its time in seconds, from 20 and by 5; the whole workout follows a typed time', async () => {
     const { page } = await open();
     await page.tap(`${STRENGTH} [data-action="open-add"]`);
     await page.waitForSelector('.sheet-layer.is-open');
@@ -359,6 +359,34 @@ describe('a hold exercise', () => {
     expect(await page.inputValue(`${expanded} input[data-num="kg:0:0"]`)).toBe('11');
     expect((await strength(page)).cards[0]?.sets).toEqual(['1세트 11kg 25초']);
     await screenshot(page, 'strength-hold-light', { fullPage: false });
+
+    // The whole workout, read from a photo: its totals follow a time typed over it.
+    await page.evaluate(() =>
+      window.appStore.updateDay('2026-11-20', (day) => {
+        day.strengthWorkout = {
+          minutes: 40,
+          seconds: null,
+          avgHr: 118,
+          activeKcal: 220,
+          totalKcal: null,
+          fitness: { id: 'ft-read', status: 'done' },
+        };
+      }),
+    );
+    await page.reload();
+    const minutes = `${STRENGTH} input[data-num="sw:minutes"]`;
+    await page.waitForSelector(minutes);
+    const totals = () => page.locator(`${STRENGTH} .sw-totals .row-value`).allInnerTexts();
+    expect(await totals()).toEqual(['40분', '220 kcal', '118회/분']);
+    await page.tap(minutes);
+    await page.waitForTimeout(100);
+    await page.keyboard.type('45');
+    await page.keyboard.press('Enter');
+    expect(await totals()).toEqual(['45분', '220 kcal', '118회/분']);
+    await page.locator(`${STRENGTH} .sw`).scrollIntoViewIfNeeded();
+    await screenshot(page, 'strength-workout-light', { fullPage: false });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, 'strength-workout-dark', { fullPage: false });
     await page.context().close();
   });
 });
