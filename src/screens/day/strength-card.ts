@@ -11,6 +11,7 @@ import {
   isSeconds,
   josa,
   kgStep,
+  type LastRecord,
   lastRecordFor,
   NUMBER_RULES,
   nextSetPreset,
@@ -39,7 +40,7 @@ interface Status {
   why?: string;
 }
 
-function statusLine(ed: DayEditor, entry: ExerciseEntry, last: ReturnType<typeof lastRecordFor>) {
+function statusLine(ed: DayEditor, entry: ExerciseEntry, last: LastRecord | null): string {
   const id = entry.exerciseId;
   const all = isSeconds(id) ? '가장 무거운 세트 모두 30초 이상' : '가장 무거운 세트 모두 12회 이상';
   const main = entry.sets.filter((set) => set.warmup !== true);

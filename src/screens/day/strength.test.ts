@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { deleteExercise, getDay, saveExercise, updateDay } from '../../store/index';
+import { applyRemote, deleteExercise, getDay, saveExercise, updateDay } from '../../store/index';
 import { setLabel } from './entries';
 import {
   sets,
@@ -346,6 +346,30 @@ describe('the order and removal of exercises', () => {
       '벤치프레스',
     ]);
     expect(box().querySelector('.set.is-open')?.getAttribute('data-ex')).toBe('1');
+  });
+
+  it('a row of the order sheet moves only while the day still has it there', () => {
+    tap(box().querySelector('[data-action="open-order"]'));
+    // Another device reordered the day meanwhile.
+    const stored = getDay(TODAY);
+    applyRemote([
+      {
+        ...stored,
+        collection: 'days',
+        exercises: [stored.exercises[2], stored.exercises[0], stored.exercises[1]],
+        rev: 3,
+        updatedAt: new Date(Date.now() + 60_000).toISOString(),
+      },
+    ]);
+    const grip = sheet()?.querySelector('[data-reorder-row="squat"] [data-reorder-grip]');
+    grip?.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
+    expect(getDay(TODAY).exercises.map((e) => e.exerciseId)).toEqual(['bench', 'squat', 'legcurl']);
+    // The sheet shows the day as it is now.
+    expect([...(sheet()?.querySelectorAll('[data-reorder-row]') ?? [])].map(text)).toEqual([
+      '1벤치프레스',
+      '2바벨 백스쿼트',
+      '3레그 컬',
+    ]);
   });
 
   it('the exercise sheet takes an entry out with its sets, and 되돌리기 brings it back', () => {

@@ -60,10 +60,11 @@ export function orderSheetHtml(ed: DayEditor): string {
 export function openOrderSheet(ed: DayEditor): void {
   const sheet = ed.openSheet({ title: '운동 순서', bodyHtml: orderSheetHtml(ed) });
   bindReorder(sheet.body, {
-    onMove(listKey, from, to) {
+    onMove(listKey, from, to, rowKey) {
       if (listKey !== 'exercises') return;
+      // A merge may have reordered the day under the open sheet: only the row it showed moves.
+      if (ed.day.exercises[from]?.exerciseId === rowKey) moveExercise(ed, from, to);
       // The kit moved the row already; the numbers and names are drawn again from the day.
-      moveExercise(ed, from, to);
       sheet.setHtml(orderSheetHtml(ed));
     },
   });
