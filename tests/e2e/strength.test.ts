@@ -503,6 +503,14 @@ describe('the add-exercise sheet', () => {
     expect(await page.evaluate(() => localStorage.getItem('tavrin.addSheetFolds'))).toBe(
       '{"weight":true}',
     );
+    // The folded group opened again, an exercise taken from it; the next sheet shows it open.
+    await page.tap('.sheet [data-action="fold"][data-group="weight"]');
+    await page.tap('.sheet [data-action="pick-exercise"][data-id="legextension"]');
+    await page.waitForSelector(card('레그 익스텐션'));
+    await page.tap(`${STRENGTH} [data-action="open-add"]`);
+    await page.waitForSelector('.sheet-layer.is-open');
+    expect((await heads())[0]).toEqual({ text: '기구 운동18가지', open: 'true', rows: true });
+    expect(await storedOrder(page)).toEqual(['bwsquat', 'legextension']);
     await page.context().close();
   });
 });
