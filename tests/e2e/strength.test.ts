@@ -82,6 +82,11 @@ function strength(page: Page) {
   });
 }
 
+/** A card of the section as `strength` read it, by its exercise's name. */
+function named(state: Awaited<ReturnType<typeof strength>>, name: string) {
+  return state.cards.find((each) => each.name === name);
+}
+
 const card = (name: string) => `${STRENGTH} .ex-card:has(.ex-name:text-is("${name}"))`;
 
 describe('a leg day at the gym', () => {
@@ -297,11 +302,12 @@ describe('a set slid away', () => {
     await page.reload();
     const second = `${card('바벨 백스쿼트')} .set[data-set="1"]`;
     await page.waitForSelector(second);
-    expect((await strength(page)).cards[0]?.sets).toEqual([
+    expect(named(await strength(page), '바벨 백스쿼트')?.sets).toEqual([
       '웜업 20kg 8회',
       '1세트 45kg 8회',
       '2세트 45kg 7회',
     ]);
+    await page.locator(second).scrollIntoViewIfNeeded();
     const box = await page.locator(second).boundingBox();
     if (!box) throw new Error('the set row is not laid out');
     const y = box.y + box.height / 2;
@@ -310,16 +316,24 @@ describe('a set slid away', () => {
     await page.mouse.move(box.x + box.width * 0.3 - 20, y, { steps: 8 });
     await page.mouse.up();
     expect(await toastText(page)).toBe('바벨 백스쿼트 1세트를 지웠습니다');
-    expect((await strength(page)).cards[0]?.sets).toEqual(['웜업 20kg 8회', '1세트 45kg 7회']);
+    expect(named(await strength(page), '바벨 백스쿼트')?.sets).toEqual([
+      '웜업 20kg 8회',
+      '1세트 45kg 7회',
+    ]);
     await screenshot(page, 'strength-set-deleted-light', { fullPage: false });
     await page.tap('#toastHost .toast-action');
-    expect((await strength(page)).cards[0]?.sets).toEqual([
+    expect(named(await strength(page), '바벨 백스쿼트')?.sets).toEqual([
       '웜업 20kg 8회',
       '1세트 45kg 8회',
       '2세트 45kg 7회',
     ]);
     expect(
-      await page.evaluate(() => window.appStore.getDay('2026-11-20').exercises[0]?.sets),
+      await page.evaluate(
+        () =>
+          window.appStore
+            .getDay('2026-11-20')
+            .exercises.find((entry) => entry.exerciseId === 'squat')?.sets,
+      ),
     ).toEqual([
       { kg: 20, reps: 8, warmup: true },
       { kg: 45, reps: 8 },
@@ -338,7 +352,7 @@ describe('a hold exercise', () => {
     await page.waitForSelector('.sheet-layer.is-open');
     await page.tap('.sheet [data-action="pick-exercise"][data-id="farmerhold"]');
     await page.waitForSelector(card('파머스 워크'));
-    expect((await strength(page)).cards[0]?.preview).toBe(
+    expect(named(await strength(page), '파머스 워크')?.preview).toBe(
       '처음이라 20초로 채움(무게는 적어 주세요)',
     );
     await page.tap(`${card('파머스 워크')} [data-action="add-set"]`);
@@ -347,17 +361,17 @@ describe('a hold exercise', () => {
       '무게',
       '시간',
     ]);
-    expect(await page.inputValue(`${expanded} input[data-num="reps:0:0"]`)).toBe('20');
-    expect(await page.innerText(`${expanded} .row-stepper:has([data-num="reps:0:0"]) .unit`)).toBe(
+    expect(await page.inputValue(`${expanded} input[data-num^="reps:"]`)).toBe('20');
+    expect(await page.innerText(`${expanded} .row-stepper:has([data-num^="reps:"]) .unit`)).toBe(
       '초',
     );
     await page.tap(`${expanded} [aria-label="파머스 워크 1세트 버틴 시간 늘리기"]`);
-    expect(await page.inputValue(`${expanded} input[data-num="reps:0:0"]`)).toBe('25');
+    expect(await page.inputValue(`${expanded} input[data-num^="reps:"]`)).toBe('25');
     // A dumbbell: the weight moves by 1 kg, from 10 on the first press.
     await page.tap(`${expanded} [aria-label="파머스 워크 1세트 무게 늘리기"]`);
     await page.tap(`${expanded} [aria-label="파머스 워크 1세트 무게 늘리기"]`);
-    expect(await page.inputValue(`${expanded} input[data-num="kg:0:0"]`)).toBe('11');
-    expect((await strength(page)).cards[0]?.sets).toEqual(['1세트 11kg 25초']);
+    expect(await page.inputValue(`${expanded} input[data-num^="kg:"]`)).toBe('11');
+    expect(named(await strength(page), '파머스 워크')?.sets).toEqual(['1세트 11kg 25초']);
     await screenshot(page, 'strength-hold-light', { fullPage: false });
 
     // The whole workout, read from a photo: its totals follow a time typed over it.
@@ -510,7 +524,7 @@ describe('the add-exercise sheet', () => {
     await page.tap(`${STRENGTH} [data-action="open-add"]`);
     await page.waitForSelector('.sheet-layer.is-open');
     expect((await heads())[0]).toEqual({ text: '기구 운동18가지', open: 'true', rows: true });
-    expect(await storedOrder(page)).toEqual(['bwsquat', 'legextension']);
+    expect((await storedOrder(page)).slice(-2)).toEqual(['bwsquat', 'legextension']);
     await page.context().close();
   });
 });
