@@ -4,7 +4,6 @@
 import {
   type ExerciseEntry,
   exerciseName,
-  getExercise,
   type Routine,
   type RoutineItem,
   recommendRoutine,
@@ -121,8 +120,9 @@ export function applyRoutine(ed: DayEditor): void {
     }
     for (const entry of day.exercises) {
       if (used.has(entry)) continue;
-      const ghost = entry.sets.length === 0 && getExercise(entry.exerciseId) === null;
-      if (entry.sets.length > 0 || (!auto.includes(entry.exerciseId) && !ghost)) list.push(entry);
+      if (entry.sets.length > 0 || (!auto.includes(entry.exerciseId) && !isGhost(entry))) {
+        list.push(entry);
+      }
     }
     day.exercises = list;
   });
