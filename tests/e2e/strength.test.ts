@@ -15,7 +15,7 @@ const DAY = '2026-11-20';
 const SHOWN = '#views > .view:not([hidden])';
 const STRENGTH = `${SHOWN} [data-sec="strength"]`;
 
-/** Three good leg days at the dorm: every set of the leg curl and the squat at 12. */
+/** Three good leg days at the dorm before the day: every set of the squat and the leg curl at 12. */
 function seedHistory(): void {
   const store = window.appStore;
   const twelves = (kg: number) => [
@@ -33,11 +33,6 @@ function seedHistory(): void {
       ];
     });
   }
-  // Until the theme and place segments are there, the day is chosen through the store.
-  store.updateDay('2026-11-20', (day) => {
-    day.themeId = 'lower';
-    day.place = 'dorm';
-  });
 }
 
 async function open(options: BrowserContextOptions = {}) {
@@ -48,6 +43,13 @@ async function open(options: BrowserContextOptions = {}) {
   await page.waitForSelector(`${SHOWN} .day`);
   await page.evaluate(seedHistory);
   await page.reload();
+  // The day chosen as the user chooses it: the place comes from the last day, and the theme
+  // puts up the cards of the last leg day.
+  const basics = `${SHOWN} [data-sec="basics"]`;
+  expect(
+    await page.getAttribute(`${basics} [data-seg="place"] [data-value="dorm"]`, 'aria-checked'),
+  ).toBe('true');
+  await page.tap(`${basics} [data-seg="theme"] [data-value="lower"]`);
   await page.waitForSelector(`${STRENGTH} .rt-head`);
   return { page, problems };
 }
@@ -93,6 +95,7 @@ describe('a leg day at the gym', () => {
   it('takes the routine, writes three sets from their presets and shows the increase hints', async () => {
     const { page, problems } = await open();
     const first = await strength(page);
+    expect(first.cards.map((c) => c.name)).toEqual(['바벨 백스쿼트', '레그 컬']);
     expect(first.routineOpen).toBe(true);
     expect(first.routine.map((line) => `${line.num} ${line.label}`)).toEqual([
       '· 방에서 · 헬스장 가기 전',
