@@ -89,6 +89,11 @@ function named(state: Awaited<ReturnType<typeof strength>>, name: string) {
   return state.cards.find((each) => each.name === name);
 }
 
+/** Waits out the task a focused number field selects its text in. */
+function afterFocus(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+}
+
 const card = (name: string) => `${STRENGTH} .ex-card:has(.ex-name:text-is("${name}"))`;
 
 describe('a leg day at the gym', () => {
@@ -149,8 +154,8 @@ describe('a leg day at the gym', () => {
     await page.tap(`${card('바벨 백스쿼트')} [data-action="add-set"]`);
     const third = `${card('바벨 백스쿼트')} input[data-num="reps:2:2"]`;
     await page.tap(third);
-    // The field selects its text just after the tap, as a finger gives it time to.
-    await page.waitForTimeout(100);
+    // The field selects its text in a task just after the focus, as a finger gives it time to.
+    await afterFocus(page);
     await page.keyboard.type('9');
     await page.keyboard.press('Enter');
     now = await strength(page);
@@ -396,7 +401,7 @@ describe('a hold exercise', () => {
     const totals = () => page.locator(`${STRENGTH} .sw-totals .row-value`).allInnerTexts();
     expect(await totals()).toEqual(['40분', '220 kcal', '118회/분']);
     await page.tap(minutes);
-    await page.waitForTimeout(100);
+    await afterFocus(page);
     await page.keyboard.type('45');
     await page.keyboard.press('Enter');
     expect(await totals()).toEqual(['45분', '220 kcal', '118회/분']);
