@@ -2,8 +2,9 @@
 // context that records what the editor asked of it, and one mounted editor at a time.
 // Tests import this file directly; the app never does.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { type Change, deleteDay, listDays, subscribe, updateDay } from '../../../store/index';
+import { type Change, subscribe, updateDay } from '../../../store/index';
 import {
+  catalogueOnly,
   freshStore,
   installSearch,
   type MemoryStorage,
@@ -43,9 +44,8 @@ export function startStore(now = NOON): Started {
 export function startCatalogue(now = NOON): Started {
   vi.useFakeTimers({ now });
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  const store = freshStore(memoryStorage());
+  const store = freshStore(memoryStorage(catalogueOnly()));
   installSearch('');
-  for (const day of listDays()) deleteDay(day.date);
   const changes: Change[] = [];
   subscribe((change) => changes.push(change));
   return { store, changes };
