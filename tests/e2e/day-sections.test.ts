@@ -34,6 +34,9 @@ async function open(
 /** Taps a number field, types the text over what it holds and commits it with Enter. */
 async function typeNumber(page: Page, selector: string, text: string): Promise<void> {
   await page.tap(selector);
+  // The field selects its text in a task just after the focus; typing waits for it, as a finger
+  // does, or the selection would land in the middle of the typed number.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
   await page.keyboard.press('Control+A');
   await page.keyboard.press('Backspace');
   await page.keyboard.type(text);
