@@ -25,6 +25,7 @@
 import { basicsSection } from './basics';
 import { bodySection } from './body';
 import { cardioSection } from './cardio';
+import { dietSection } from './diet';
 import { layoutSection } from './layout';
 import { memoSection } from './memo';
 import { register } from './registry';
@@ -38,6 +39,7 @@ register(
   basicsSection,
   cardioSection,
   stepsSection,
+  dietSection,
   memoSection,
   layoutSection,
   removeSection,
