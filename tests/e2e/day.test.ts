@@ -68,7 +68,7 @@ describe('the today tab', () => {
       sub: '11월 3일 화요일',
       placeholder: '오늘 남길 말',
       memo: '',
-      sections: ['rings', 'body', 'basics', 'cardio', 'steps', 'memo', 'layout'],
+      sections: ['rings', 'body', 'basics', 'cardio', 'steps', 'diet', 'memo', 'layout'],
     });
     await screenshot(page, 'day-today-light', { fullPage: false });
     await page.tap(memoField);
