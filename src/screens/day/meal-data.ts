@@ -23,6 +23,8 @@ export const MENU_MEALS: ReadonlySet<MealId> = new Set<MealId>(['lunch', 'dinner
 
 /** How many learned foods stand behind last amounts, units and the known-food test. */
 export const LEARNED_MAX = 1000;
+/** How many frequent foods the 자주 row offers. */
+const FREQUENT_MAX = 8;
 
 export function isMealId(value: unknown): value is MealId {
   return typeof value === 'string' && (MEAL_IDS as readonly string[]).includes(value);
@@ -97,7 +99,9 @@ export function menuDishes(ed: DayEditor, mealId: MealId): string[] {
 
 /** The combinations the meal's 묶음 row offers. */
 export function combosOf(ed: DayEditor, mealId: MealId): MealCombo[] {
-  return remembered(history(ed).combos, mealId, () => mealCombos(mealId, ed.date));
+  return remembered(history(ed).combos, mealId, () =>
+    mealCombos(mealId, ed.date, { learned: [...learnedMap(ed, mealId).values()] }),
+  );
 }
 
 /**
@@ -109,8 +113,10 @@ export function frequentOf(ed: DayEditor, mealId: MealId): LearnedFood[] {
     const dishes = menuDishes(ed, mealId)
       .map(itemKey)
       .filter((key) => key !== '');
-    return learnedFoods(mealId, { exclude: ed.date }).filter(
-      (food) => !dishes.some((dish) => food.key.startsWith(dish)),
-    );
+    // The meal's eight most written foods: the learned foods come most written first, so these
+    // are the first eight of them.
+    return [...learnedMap(ed, mealId).values()]
+      .slice(0, FREQUENT_MAX)
+      .filter((food) => !dishes.some((dish) => food.key.startsWith(dish)));
   });
 }
