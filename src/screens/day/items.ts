@@ -3,7 +3,6 @@
 // counts to, and its pack sizes. The list holds nothing of its own: it is drawn from the meal
 // text, and its handlers (amounts.ts) rewrite that text.
 import {
-  dayIntake,
   estimateDish,
   type FoodLabel,
   type FoodMap,
@@ -93,8 +92,13 @@ export function amountItem(
  * size. While it stays, an edit patches the rows in place; once it changes, they are drawn anew.
  */
 export function amountShape(ed: DayEditor, mealId: MealId): string {
+  return shapeOf(amountItems(ed, mealId));
+}
+
+/** The signature of the items as read. */
+export function shapeOf(infos: readonly ItemInfo[]): string {
   return JSON.stringify(
-    amountItems(ed, mealId).map((info) => [
+    infos.map((info) => [
       info.index,
       info.item.key,
       info.item.unit,
@@ -306,19 +310,31 @@ function rowHtml(ed: DayEditor, mealId: MealId, info: ItemInfo, foods: FoodMap):
   });
 }
 
-/** "이 끼니 약 N kcal" for a meal of more than one item that counts to something. */
+/**
+ * "이 끼니 약 N kcal" for a meal of more than one item that counts to something: the meal's
+ * share of the day's intake, the sum of its items whose kcal can be computed.
+ */
+export function totalText(infos: readonly ItemInfo[], foods: FoodMap): string {
+  if (infos.length < 2) return '';
+  let kcal = 0;
+  for (const info of infos) kcal += itemKcal(info.text, foods).kcal ?? 0;
+  return kcal > 0 ? `이 끼니 약 ${kcalText(kcal)}` : '';
+}
+
 export function mealTotalText(ed: DayEditor, mealId: MealId): string {
-  const kcal = dayIntake(ed.day).meals[mealId] ?? 0;
-  if (!(kcal > 0) || splitMeal(mealText(ed, mealId)).length < 2) return '';
-  return `이 끼니 약 ${kcalText(kcal)}`;
+  const foods = foodsByKey();
+  return totalText(amountItems(ed, mealId, foods), foods);
 }
 
 /** The list: its head, one row per item, the meal's total; '' for an empty meal. */
-export function amountRowsHtml(ed: DayEditor, mealId: MealId): string {
-  const foods = foodsByKey();
-  const infos = amountItems(ed, mealId, foods);
+export function amountRowsHtml(
+  ed: DayEditor,
+  mealId: MealId,
+  foods: FoodMap = foodsByKey(),
+  infos: readonly ItemInfo[] = amountItems(ed, mealId, foods),
+): string {
   if (infos.length === 0) return '';
-  const total = mealTotalText(ed, mealId);
+  const total = totalText(infos, foods);
   return (
     `<p class="items-head">${esc(ITEMS_HEAD)}</p>` +
     infos.map((info) => rowHtml(ed, mealId, info, foods)).join('') +

@@ -16,7 +16,14 @@ import {
   unhideFood,
 } from '../../store/index';
 import { isMealId, learnedMap, mealText, menuDishes } from './meal-data';
-import { closeMeal, inOpenMeal, liftMeal, patchMeal, setMealOpen } from './meal-panel';
+import {
+  closeMeal,
+  inOpenMeal,
+  liftMeal,
+  patchMeal,
+  refreshMeals,
+  setMealOpen,
+} from './meal-panel';
 import { type Draft, draftOf, mealInput, patchTags, typing } from './tags';
 import type { DayEditor, TextKind } from './types';
 
@@ -115,6 +122,7 @@ export function applyTyped(
 
   const next = list.join(', ');
   const changed = next !== before;
+  let unhidden = false;
   if (changed) {
     ed.save((day) => {
       day.diet.meals[mealId] = next;
@@ -122,14 +130,18 @@ export function applyTyped(
     const hidden = new Set(getSettings().hiddenFoods);
     if (hidden.size > 0) {
       for (const item of list) {
-        const key = parseItem(item).key;
+        const { key, name } = parseItem(item);
         // Written again, a food hidden from the chips comes back as one.
-        if (hidden.delete(key)) unhideFood(parseItem(item).name);
+        if (hidden.delete(key)) {
+          unhideFood(name);
+          unhidden = true;
+        }
       }
     }
   }
   patchTags(ed, mealId);
-  if (changed) patchMeal(ed, mealId);
+  if (unhidden) refreshMeals(ed);
+  else if (changed) patchMeal(ed, mealId);
 }
 
 /** Pulls the item at `index` into the meal input; it stays in the meal text while edited. */

@@ -222,6 +222,28 @@ describe('combination and frequent-food chips', () => {
     expect(chips('food')).toEqual(['밥', '계란', '음료', '김']);
     expect(chips('combo')).toEqual(['밥 + 계란']);
   });
+
+  it('a hidden food typed into the open meal is back among the chips at once', () => {
+    mount();
+    openMeal();
+    fire(chip('food', '계란'), 'pointerdown', { pointerId: 1, clientX: 5, clientY: 5 });
+    vi.advanceTimersByTime(PRESS_MS);
+    (document.querySelector('.sheet [data-action="chip-delete"]') as HTMLElement).click();
+    expect(chips('food')).toEqual(['밥', '음료', '김']);
+    typeInto($<HTMLInputElement>('input[data-text="meal:lunch"]'), '계란 1개,');
+    expect(chips('food')).toEqual(['밥', '계란*', '음료', '김']);
+  });
+
+  it('keeps its chips while a new item is typed, and only marks them', () => {
+    mount();
+    openMeal();
+    const rice = chip('food', '밥');
+    typeInto($<HTMLInputElement>('input[data-text="meal:lunch"]'), '바');
+    typeInto($<HTMLInputElement>('input[data-text="meal:lunch"]'), '밥');
+    expect(chip('food', '밥')).toBe(rice);
+    expect(chips('food')).toEqual(['밥*', '계란', '음료', '김']);
+    expect($$('.meal-swipe').length).toBe(1);
+  });
 });
 
 describe('the chosen items', () => {

@@ -5,6 +5,7 @@
 // up to date through `patchMeal`.
 import {
   estimateDish,
+  type FoodMap,
   foodsByKey,
   formatAmount,
   getFood,
@@ -25,11 +26,12 @@ import { patchDietTotal } from './energy';
 import {
   amountItems,
   amountRowsHtml,
-  amountShape,
-  mealTotalText,
+  type ItemInfo,
   packPressed,
+  shapeOf,
   soupValue,
   subText,
+  totalText,
 } from './items';
 import {
   combosOf,
@@ -43,7 +45,7 @@ import {
   menuDishes,
 } from './meal-data';
 import { eulReul } from './shared';
-import { endDraft, mealInput, patchTags } from './tags';
+import { endDraft, mealInput, patchChildren, patchTags } from './tags';
 import type { ActionHandler, DayEditor } from './types';
 
 /** After a meal input took the focus, the keyboard is up by then. */
@@ -185,14 +187,19 @@ function chipsHtml(ed: DayEditor, mealId: MealId): { html: string; offered: bool
 }
 
 /** The panel's content: chips, hint, tag legend and the chosen-items list. */
-export function mealPanelInner(ed: DayEditor, mealId: MealId): string {
+export function mealPanelInner(
+  ed: DayEditor,
+  mealId: MealId,
+  foods: FoodMap = foodsByKey(),
+  infos: readonly ItemInfo[] = amountItems(ed, mealId, foods),
+): string {
   const chips = chipsHtml(ed, mealId);
-  const rows = amountRowsHtml(ed, mealId);
+  const rows = amountRowsHtml(ed, mealId, foods, infos);
   return (
     chips.html +
     `<p class="meal-hint">${esc(chips.offered ? HINT_CHIPS : HINT_EMPTY)}</p>` +
     `<p class="meal-legend">${esc(LEGEND)}</p>` +
-    `<div class="meal-items" data-shape="${esc(amountShape(ed, mealId))}"${rows ? '' : ' hidden'}>` +
+    `<div class="meal-items" data-shape="${esc(shapeOf(infos))}"${rows ? '' : ' hidden'}>` +
     `${rows}</div>`
   );
 }
@@ -200,12 +207,17 @@ export function mealPanelInner(ed: DayEditor, mealId: MealId): string {
 // ---- opening and closing ----
 
 /** Draws the panel anew; a number field it replaces stores nothing on its way out. */
-function renderPanel(ed: DayEditor, mealId: MealId): void {
+function renderPanel(
+  ed: DayEditor,
+  mealId: MealId,
+  foods?: FoodMap,
+  infos?: readonly ItemInfo[],
+): void {
   const box = panelBox(ed, mealId);
   if (!box) return;
   ed.ui.painting = true;
   try {
-    box.innerHTML = mealPanelInner(ed, mealId);
+    box.innerHTML = mealPanelInner(ed, mealId, foods, infos);
   } finally {
     ed.ui.painting = false;
   }
@@ -315,7 +327,7 @@ export function writeMeal(ed: DayEditor, mealId: MealId, next: string, undoText?
 /**
  * Brings the meal up to date after its text changed: its tags (with `tags`), the energy block,
  * and the open panel, patched in place while its rows stay the same (the stepper just pressed
- * and its number stay under the finger), else drawn anew.
+ * and its number stay under the finger); when they do not, the chosen-items list is drawn anew.
  */
 export function patchMeal(ed: DayEditor, mealId: MealId, tags = false): void {
   if (tags) patchTags(ed, mealId);
@@ -323,10 +335,28 @@ export function patchMeal(ed: DayEditor, mealId: MealId, tags = false): void {
   if (ed.ui.mealOpen !== mealId) return;
   const box = panelBox(ed, mealId);
   if (!box) return;
+  const foods = foodsByKey();
+  const infos = amountItems(ed, mealId, foods);
   const list = box.querySelector<HTMLElement>('.meal-items');
-  if (!list || list.dataset.shape !== amountShape(ed, mealId)) {
-    renderPanel(ed, mealId);
+  if (!list) {
+    renderPanel(ed, mealId, foods, infos);
     return;
+  }
+  // Other rows: the list is drawn anew, each row that did not change kept as it is. The chips
+  // around it are the same buttons as before (their lists do not depend on the shown day), so
+  // they only change their pressed state.
+  const shape = shapeOf(infos);
+  const fresh = list.dataset.shape !== shape;
+  if (fresh) {
+    const rows = amountRowsHtml(ed, mealId, foods, infos);
+    ed.ui.painting = true;
+    try {
+      patchChildren(list, rows);
+    } finally {
+      ed.ui.painting = false;
+    }
+    list.dataset.shape = shape;
+    list.hidden = rows === '';
   }
   const text = mealText(ed, mealId);
   const keys = itemKeys(text);
@@ -341,8 +371,7 @@ export function patchMeal(ed: DayEditor, mealId: MealId, tags = false): void {
     el.classList.toggle('is-on', on);
     el.setAttribute('aria-pressed', String(on));
   }
-  const foods = foodsByKey();
-  const infos = amountItems(ed, mealId, foods);
+  if (fresh) return;
   for (const row of list.querySelectorAll<HTMLElement>('.meal-swipe')) {
     const info = infos[Number(row.dataset.i)];
     if (!info) continue;
@@ -364,7 +393,7 @@ export function patchMeal(ed: DayEditor, mealId: MealId, tags = false): void {
   }
   const total = list.querySelector<HTMLElement>('.meal-total');
   if (total) {
-    const line = mealTotalText(ed, mealId);
+    const line = totalText(infos, foods);
     total.textContent = line;
     total.hidden = line === '';
   }

@@ -112,24 +112,31 @@ function listOf(ed: DayEditor, mealId: MealId): HTMLElement | null {
 }
 
 /**
+ * Gives `box` the children of `html`, position by position: a child whose markup is unchanged
+ * stays the same element, a changed one is replaced, new ones are appended and surplus ones
+ * removed.
+ */
+export function patchChildren(box: Element, html: string): void {
+  const fresh = document.createElement('template');
+  fresh.innerHTML = html;
+  const wanted = [...fresh.content.children];
+  const shown = [...box.children];
+  wanted.forEach((el, i) => {
+    const old = shown[i];
+    if (!old) box.append(el);
+    else if (!old.isEqualNode(el)) old.replaceWith(el);
+  });
+  for (const old of shown.slice(wanted.length)) old.remove();
+}
+
+/**
  * Redraws a meal's tags in place: a button whose markup is unchanged stays (a tap on it that
- * made the draft a tag on its way is not lost), a changed one is replaced, new ones are
- * appended and surplus ones removed. Then the placeholder follows the meal text.
+ * made the draft a tag on its way is not lost), a changed one is replaced. Then the
+ * placeholder follows the meal text.
  */
 export function patchTags(ed: DayEditor, mealId: MealId): void {
   const list = listOf(ed, mealId);
-  if (list) {
-    const fresh = document.createElement('template');
-    fresh.innerHTML = tagButtons(ed, mealId).join('');
-    const wanted = [...fresh.content.children];
-    const shown = [...list.children];
-    wanted.forEach((el, i) => {
-      const old = shown[i];
-      if (!old) list.append(el);
-      else if (!old.isEqualNode(el)) old.replaceWith(el);
-    });
-    for (const old of shown.slice(wanted.length)) old.remove();
-  }
+  if (list) patchChildren(list, tagButtons(ed, mealId).join(''));
   const input = mealInput(ed, mealId);
   if (input) input.placeholder = mealText(ed, mealId) === '' ? PLACEHOLDER : '';
 }
