@@ -190,6 +190,21 @@ describe('the meal tag input', () => {
     await page.context().close();
   });
 
+  it('a meal input that takes the focus opens its meal and, once the keyboard is up, lifts its row under the top bar', async () => {
+    const { page } = await open();
+    const rowTop = () =>
+      page.$eval(`${VIEW} .meal-row[data-meal="lunch"]`, (row) => row.getBoundingClientRect().top);
+    const barBottom = await page.$eval('#topbar', (bar) => bar.getBoundingClientRect().bottom);
+    expect(await rowTop()).toBeGreaterThan(barBottom + 48);
+    await page.tap(input('lunch'));
+    expect(await page.getAttribute(`${VIEW} .meal-name[data-meal="lunch"]`, 'aria-expanded')).toBe(
+      'true',
+    );
+    await page.waitForTimeout(500);
+    expect(Math.abs((await rowTop()) - (barBottom + 8))).toBeLessThan(2);
+    await page.context().close();
+  });
+
   it('the grade: a tap picks it, a second tap on it clears it', async () => {
     const { page } = await open();
     const option = (id: string) => `${VIEW} [data-seg="diet"] [data-value="${id}"]`;
