@@ -9,9 +9,11 @@ import {
   hideFood,
   markPushed,
   saveFood,
+  setMenuDishes,
   updateDay,
 } from '../../store/index';
 import { type DayHandle, mountDay } from './index';
+import { knownFood } from './meal-input';
 import { fakeContext, fire, NOON, pageHost, startStore } from './testing';
 
 const TODAY = '2026-11-03';
@@ -45,6 +47,15 @@ function key(name: string, meal = 'lunch'): KeyboardEvent {
   const event = new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true });
   input(meal).dispatchEvent(event);
   return event;
+}
+
+/** A fresh store of kept values, as an editor instance holds them. */
+function keeper() {
+  const kept = new Map<string, unknown>();
+  return <T>(key: string, make: () => T): T => {
+    if (!kept.has(key)) kept.set(key, make());
+    return kept.get(key) as T;
+  };
 }
 
 function mount(edit?: Parameters<typeof updateDay>[1]): void {
@@ -239,6 +250,26 @@ describe('editing a tag', () => {
     expect(lunch()).toBe('김밥, 밥 1공기');
     type('계란 3개');
     expect(lunch()).toBe('김밥, 밥 1공기, 계란 3개');
+  });
+});
+
+describe('known foods', () => {
+  it('are labelled, estimated, on the day’s menu for the meal, or written in it on another day', () => {
+    saveFood('닭가슴살', { basisAmount: 100, basisUnit: 'g', kcal: 110 });
+    setMenuDishes(TODAY, 'lunch', ['타코야끼']);
+    updateDay('2026-11-01', (day) => {
+      day.diet.meals.lunch = '오이 1개';
+      day.diet.meals.dinner = '당근';
+    });
+    const ed = { date: TODAY, keep: keeper() } as unknown as Parameters<typeof knownFood>[0];
+    const known = (meal: 'lunch' | 'dinner', piece: string) => knownFood(ed, meal, piece);
+    expect(
+      ['닭가슴살', '닭 가슴살', '김치', '타코야끼', '오이', '당근', '계란', ' '].map((p) =>
+        known('lunch', p),
+      ),
+    ).toEqual([true, true, true, true, true, false, false, false]);
+    expect(known('dinner', '타코야끼')).toBe(false);
+    expect(known('dinner', '당근')).toBe(true);
   });
 });
 

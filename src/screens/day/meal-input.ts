@@ -15,6 +15,7 @@ import {
   splitTyped,
   unhideFood,
 } from '../../store/index';
+import { isEntryField } from '../../ui/dom';
 import { isMealId, learnedMap, mealText, menuDishes } from './meal-data';
 import {
   closeMeal,
@@ -219,8 +220,9 @@ export function mealFocusIn(ed: DayEditor, target: HTMLElement): void {
     liftMeal(ed, mealId);
     return;
   }
-  const field = target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
-  if (field && ed.ui.mealOpen !== null && !inOpenMeal(ed, target)) closeMeal(ed, target);
+  if (isEntryField(target) && ed.ui.mealOpen !== null && !inOpenMeal(ed, target)) {
+    closeMeal(ed, target);
+  }
 }
 
 /** Focus leaving a meal input: what it holds becomes tags. */

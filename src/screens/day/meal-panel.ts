@@ -97,11 +97,6 @@ export function mealNameHtml(ed: DayEditor, mealId: MealId, name: string): strin
 
 // ---- chips ----
 
-/** Whether an item of the items has the food key. */
-function holds(keys: ReadonlySet<string>, key: string): boolean {
-  return keys.has(key);
-}
-
 function itemKeys(text: string): Set<string> {
   return new Set(splitMeal(text).map((raw) => parseItem(raw).key));
 }
@@ -156,7 +151,7 @@ function chipsHtml(ed: DayEditor, mealId: MealId): { html: string; offered: bool
               'combo',
               mealId,
               combo.items.map((item) => item.name).join(' + '),
-              combo.keys.every((key) => holds(keys, key)),
+              combo.keys.every((key) => keys.has(key)),
               ` data-keys="${esc(combo.keys.join('|'))}"`,
             ),
           )
@@ -175,7 +170,7 @@ function chipsHtml(ed: DayEditor, mealId: MealId): { html: string; offered: bool
               'food',
               mealId,
               food.name,
-              holds(keys, food.key),
+              keys.has(food.key),
               ` data-name="${esc(food.name)}" data-unit="${esc(food.unit)}"`,
             ),
           )
@@ -366,8 +361,8 @@ export function patchMeal(ed: DayEditor, mealId: MealId, tags = false): void {
       kind === 'menu'
         ? menuPressed(text, el.dataset.name ?? '')
         : kind === 'combo'
-          ? (el.dataset.keys ?? '').split('|').every((key) => holds(keys, key))
-          : holds(keys, itemKey(el.dataset.name ?? ''));
+          ? (el.dataset.keys ?? '').split('|').every((key) => keys.has(key))
+          : keys.has(itemKey(el.dataset.name ?? ''));
     el.classList.toggle('is-on', on);
     el.setAttribute('aria-pressed', String(on));
   }
