@@ -94,10 +94,10 @@ function rowsHtml(ed: DayEditor): string {
   return energyRows(ed)
     .map(
       (row) =>
-        '<div class="energy-row"><div class="energy-text">' +
+        '<div class="energy-row"><div class="energy-head">' +
         `<span class="energy-label">${esc(row.label)}</span>` +
-        `<span class="energy-sub">${esc(row.sub)}</span></div>` +
-        `<span class="energy-value">${esc(row.value)}</span></div>`,
+        `<span class="energy-value">${esc(row.value)}</span></div>` +
+        `<span class="energy-sub">${esc(row.sub)}</span></div>`,
     )
     .join('');
 }
