@@ -6,12 +6,14 @@ import {
   getDay,
   getMenu,
   getSettings,
+  parseNumberText,
   saveFood,
   setMenuDishes,
   updateDay,
 } from '../../store/index';
 import { closeSheet, isSheetOpen } from '../../ui/sheet';
 import { type DayHandle, mountDay } from './index';
+import { amountRule } from './items';
 import { PRESS_MS } from './routing';
 import { fakeContext, fire, NOON, pageHost, startStore, toastText, typeInto } from './testing';
 
@@ -243,6 +245,34 @@ describe('combination and frequent-food chips', () => {
     expect(chip('food', '밥')).toBe(rice);
     expect(chips('food')).toEqual(['밥*', '계란', '음료', '김']);
     expect($$('.meal-swipe').length).toBe(1);
+  });
+});
+
+describe('the amount rule', () => {
+  it.each([
+    ['g', '5000', 5000],
+    ['g', '5000.1', null],
+    ['G', '12.3', 12.3],
+    ['ml', '12.34', null],
+    ['kg', '1.25', 1.25],
+    ['l', '50.5', null],
+    ['공기', '0.25', 0.25],
+    ['', '100', 100],
+    ['개', '100.5', null],
+  ])('in %s takes %s as %s', (unit, text, value) => {
+    const read = parseNumberText(text, amountRule(unit));
+    expect(read.ok ? read.value : null).toBe(value);
+  });
+
+  it.each([
+    ['공기', 0.25, 0.5],
+    ['국자', 0.5, 1],
+    ['인분', 0.5, 1],
+    ['개', 1, 1],
+    ['g', 10, 100],
+    ['kg', 0.1, 1],
+  ])('in %s steps by %s from %s', (unit, stepBy, start) => {
+    expect(amountRule(unit)).toMatchObject({ step: stepBy, start });
   });
 });
 
