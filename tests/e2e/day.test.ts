@@ -75,6 +75,7 @@ describe('the today tab', () => {
         'strength',
         'cardio',
         'steps',
+        'diet',
         'pain',
         'memo',
         'layout',

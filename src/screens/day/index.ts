@@ -25,6 +25,7 @@
 import { basicsSection } from './basics';
 import { bodySection } from './body';
 import { cardioSection } from './cardio';
+import { dietSection } from './diet';
 import { layoutSection } from './layout';
 import { memoSection } from './memo';
 import { painSection } from './pain';
@@ -41,6 +42,7 @@ register(
   strengthSection,
   cardioSection,
   stepsSection,
+  dietSection,
   painSection,
   memoSection,
   layoutSection,
