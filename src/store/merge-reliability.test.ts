@@ -4,24 +4,23 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_AT } from '../seed';
 import { withCardioIds } from './cardio';
-import { emptyDb, KEY, load } from './db';
+import { KEY, load } from './db';
 import { same } from './envelope';
 import {
   allRecords,
   type Change,
   dirtyCount,
   dirtyRecords,
-  getCursor,
   getSettings,
   markPushed,
   saveTheme,
-  setCursor,
   subscribe,
   updateDay,
   updateSettings,
 } from './index';
 import { applyRemote, isBlank } from './merge';
-import { freshStore, type MemoryStorage, memoryStorage } from './testing';
+import { freshStore, memoryStorage } from './testing';
+import { type Device, newDevice, on, sync } from './testing/devices';
 import { type FakeServer, fakeServer } from './testing/fake-server';
 import {
   at,
@@ -358,46 +357,6 @@ describe('the order of a page', () => {
 });
 
 // -- Two devices and one server ------------------------------------------------------------------
-
-interface Device {
-  storage: MemoryStorage;
-}
-
-function newDevice(): Device {
-  const db = emptyDb();
-  db.meta.seeded = true;
-  return { storage: memoryStorage({ [KEY]: JSON.stringify(db) }) };
-}
-
-/** Runs `work` on the device, as the app would after starting on it. */
-function on<T>(device: Device, work: () => T): T {
-  freshStore(device.storage);
-  load();
-  return work();
-}
-
-const PAGE = 3;
-
-function pull(server: FakeServer): void {
-  for (let n = 0; n < 500; n += 1) {
-    const since = getCursor();
-    const reply = server.pull(since, PAGE);
-    applyRemote(reply.records);
-    if (!(reply.cursor > since)) return;
-    setCursor(reply.cursor);
-    if (!reply.more) return;
-  }
-}
-
-/** One backup run: pull, push the changed records, pull again. */
-function sync(device: Device, server: FakeServer): void {
-  on(device, () => {
-    pull(server);
-    const changed = dirtyRecords();
-    if (changed.length > 0) markPushed(server.push(changed));
-    pull(server);
-  });
-}
 
 function tick(): void {
   vi.advanceTimersByTime(60_000);
