@@ -8,6 +8,7 @@ import { shapeRecord } from '../shape';
 import type { CollectionName, Db, Rec, RemoteChange, StoredRecord } from '../types';
 import { getOwn, isObj, setOwn } from '../util';
 import { decide, type Outcome } from './decide';
+import { refusal } from './limits';
 import { foldReceived, isOldRowExercise, tidyOldRows } from './old-rows';
 
 const KNOWN = new Set<string>([...COLLECTIONS, 'settings']);
@@ -79,6 +80,11 @@ function readElement(db: Db, element: unknown): Received | null {
   if (typeof collection !== 'string' || !KNOWN.has(collection)) return null;
   if (typeof id !== 'string' || id === '' || typeof element.updatedAt !== 'string') return null;
   if (collection === 'settings' && id !== 'settings') return null;
+  const refused = refusal(element);
+  if (refused) {
+    warn(refused, `${collection}/${id}`);
+    return null;
+  }
   const local = localRecord(db, collection, id);
   if (
     local &&
