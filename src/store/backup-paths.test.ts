@@ -83,6 +83,119 @@ function synced(fields: Rec, ...more: Device[]): { a: Device; server: FakeServer
   return { a, server };
 }
 
+describe('an edit made while its own upload travels', () => {
+  it('a typo fixed meanwhile is the memo afterwards, not both texts', () => {
+    const { a, server } = synced({ weight: 70 });
+    on(a, () => updateDay(D, (d) => Object.assign(d, { memo: '스쿼트 5세드' })));
+    tick();
+    const sent = handOut(a, server);
+    on(a, () => updateDay(D, (d) => Object.assign(d, { memo: '스쿼트 5세트' })));
+    finish(a, server, server.push(sent));
+    expect(dayOn(a).memo).toBe('스쿼트 5세트');
+    settle(server, a);
+    expect(heldDay(server)?.memo).toBe('스쿼트 5세트');
+  });
+
+  it('a memo cleared meanwhile stays cleared', () => {
+    const { a, server } = synced({ weight: 70 });
+    on(a, () => updateDay(D, (d) => Object.assign(d, { memo: '오늘은 쉼' })));
+    tick();
+    const sent = handOut(a, server);
+    on(a, () => updateDay(D, (d) => Object.assign(d, { memo: '' })));
+    finish(a, server, server.push(sent));
+    expect(dayOn(a).memo).toBe('');
+    settle(server, a);
+    expect(heldDay(server)?.memo).toBe('');
+  });
+
+  it('a cardio entry added, then removed meanwhile, does not come back', () => {
+    const { a, server } = synced({ weight: 70 });
+    on(a, () => updateDay(D, (d) => Object.assign(d, { cardio: [cardio('cd-x')] })));
+    tick();
+    const sent = handOut(a, server);
+    on(a, () => updateDay(D, (d) => Object.assign(d, { cardio: [] })));
+    finish(a, server, server.push(sent));
+    expect(dayOn(a).cardio).toEqual([]);
+    settle(server, a);
+    expect(heldDay(server)?.cardio).toEqual([]);
+  });
+
+  it('the versions handed out survive a restart, stay on the device and go with their ack', () => {
+    const { a, server } = synced({ weight: 70 });
+    on(a, () => updateDay(D, (d) => Object.assign(d, { memo: '하나' })));
+    const sent = handOut(a, server);
+    // A new start of the app between the upload and its reply.
+    on(a, () => updateDay(D, (d) => Object.assign(d, { memo: '둘' })));
+    const stored = () => JSON.parse(a.storage.data.get(KEY) as string);
+    expect(JSON.stringify(stored().meta)).toContain('하나');
+    on(a, () => {
+      for (const r of [...dirtyRecords(), ...allRecords()]) {
+        expect(Object.keys(r)).toEqual(Object.keys(strippedKeys(r)));
+      }
+      expect(exportJSON()).not.toContain('하나');
+    });
+    finish(a, server, server.push(sent));
+    expect(JSON.stringify(stored().meta)).not.toContain('하나');
+    expect(dayOn(a).memo).toBe('둘');
+  });
+});
+
+/** The keys a wire record may carry: its collection, envelope and content, nothing device-only. */
+function strippedKeys(r: WireRecord): Rec {
+  const out: Rec = {};
+  for (const key of Object.keys(r)) if (key !== 'dirty' && key !== '_base') out[key] = r[key];
+  return out;
+}
+
+describe('a refused upload', () => {
+  it('a date typed on two phones: the refused one keeps its walk and merges', () => {
+    const server = fakeServer();
+    const a = newDevice();
+    const b = newDevice();
+    on(b, () => updateDay(D, (d) => Object.assign(d, { cardio: [cardio('cd-walk')] })));
+    tick();
+    on(a, () => updateDay(D, (d) => Object.assign(d, { weight: 70.2 })));
+    tick();
+    const sent = handOut(b, server);
+    sync(a, server);
+    const acks = server.push(sent);
+    expect(acks[0]).toMatchObject({ applied: false });
+    finish(b, server, acks);
+    settle(server, a, b);
+    expect(dayOn(a)).toMatchObject({ weight: 70.2, cardio: [cardio('cd-walk')] });
+  });
+
+  it('two clocks stamping the same millisecond: the refused twin stays owed and both meet', () => {
+    const server = fakeServer();
+    const a = newDevice();
+    const b = newDevice();
+    on(a, () => updateDay(D, (d) => Object.assign(d, { memo: 'A' })));
+    on(b, () => updateDay(D, (d) => Object.assign(d, { memo: 'B' })));
+    expect(dayOn(a).updatedAt).toBe(dayOn(b).updatedAt);
+    const sent = handOut(b, server);
+    sync(a, server);
+    const acks = server.push(sent);
+    expect(acks[0]).toMatchObject({ applied: false, updatedAt: dayOn(b).updatedAt });
+    finish(b, server, acks);
+    tick();
+    settle(server, a, b);
+    expect(dayOn(a).memo).toBe('A\nB');
+  });
+
+  it('changes nothing on the record', () => {
+    const { a, server } = synced({ weight: 70 });
+    on(a, () => updateDay(D, (d) => Object.assign(d, { weight: 71 })));
+    const before = dayOn(a);
+    on(a, () =>
+      markPushed([
+        { collection: 'days', id: D, rev: 99, updatedAt: before.updatedAt, applied: false },
+      ]),
+    );
+    expect(dayOn(a)).toEqual(before);
+    expect(heldDay(server)?.weight).toBe(70);
+  });
+});
+
 describe('received records the store refuses', () => {
   const day = (fields: Rec): Rec => ({
     collection: 'days',
