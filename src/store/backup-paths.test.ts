@@ -147,6 +147,54 @@ function strippedKeys(r: WireRecord): Rec {
   return out;
 }
 
+describe('a reply that never came', () => {
+  it('a later correction from another phone wins over the old weight', () => {
+    const b = newDevice();
+    const { a, server } = synced({ weight: 70 }, b);
+    on(a, () => updateDay(D, (d) => Object.assign(d, { weight: 71 })));
+    tick();
+    server.push(handOut(a, server));
+    tick();
+    sync(b, server);
+    on(b, () => updateDay(D, (d) => Object.assign(d, { weight: 72 })));
+    tick();
+    sync(b, server);
+    tick();
+    sync(a, server);
+    expect(dayOn(a).weight).toBe(72);
+    settle(server, a, b);
+    expect(heldDay(server)?.weight).toBe(72);
+  });
+
+  it('the copy coming back counts as the reply: an edit made since stays alone', () => {
+    const { a, server } = synced({ weight: 70 });
+    on(a, () => updateDay(D, (d) => Object.assign(d, { memo: '스쿼트 5세드' })));
+    tick();
+    server.push(handOut(a, server));
+    on(a, () => updateDay(D, (d) => Object.assign(d, { memo: '스쿼트 5세트' })));
+    tick();
+    sync(a, server);
+    expect(dayOn(a).memo).toBe('스쿼트 5세트');
+    settle(server, a);
+    expect(heldDay(server)?.memo).toBe('스쿼트 5세트');
+  });
+
+  it('a group that was never sent is not taken for one the other phone built on', () => {
+    const b = newDevice();
+    const { a, server } = synced({ weight: 70, memo: '처음' }, b);
+    on(a, () => updateDay(D, (d) => Object.assign(d, { weight: 71, memo: '처음\nA' })));
+    tick();
+    handOut(a, server);
+    // The run stopped before the group went out; the other phone changed the day meanwhile.
+    on(b, () => updateDay(D, (d) => Object.assign(d, { steps: 9000, memo: '처음\nB' })));
+    tick();
+    sync(b, server);
+    tick();
+    settle(server, a, b);
+    expect(dayOn(a)).toMatchObject({ weight: 71, steps: 9000, memo: '처음\nB\n처음\nA' });
+  });
+});
+
 describe('a refused upload', () => {
   it('a date typed on two phones: the refused one keeps its walk and merges', () => {
     const server = fakeServer();

@@ -1,15 +1,17 @@
 // Applying one downloaded page: each received record is read, shaped and decided on, then the
 // document is written once and one remote change notice sent.
-import { commit, load } from '../db';
+import { commit, load, persist } from '../db';
 import { COLLECTIONS } from '../document';
-import { touch } from '../envelope';
+import { BASED, content, same, touch } from '../envelope';
 import { warn } from '../platform';
+import { forgetSent, sentOf } from '../sent';
 import { shapeRecord } from '../shape';
 import type { CollectionName, Db, Rec, RemoteChange, StoredRecord } from '../types';
 import { getOwn, isObj, setOwn } from '../util';
 import { decide, type Outcome } from './decide';
 import { refusal } from './limits';
 import { foldReceived, isOldRowExercise, tidyOldRows } from './old-rows';
+import { copy } from './values';
 
 const KNOWN = new Set<string>([...COLLECTIONS, 'settings']);
 
@@ -101,6 +103,45 @@ function readElement(db: Db, element: unknown): Received | null {
   return { collection, id, remote, blanked, folded, oldRows };
 }
 
+interface Sent {
+  /** The received copy is one this device handed out for upload: the reply that never came. */
+  echo: boolean;
+  /** The contents handed out before the received copy, which it may have been built on. */
+  before: Rec[];
+  /** The memory of handed-out versions changed. */
+  changed: boolean;
+}
+
+/**
+ * Matches the received copy to the versions of the record this device handed out for upload and
+ * has not had acknowledged. One it equals counts as that version's acknowledgement; the others it
+ * is at least as new as can no longer come back from the server and are forgotten.
+ */
+function matchSent(db: Db, item: Received, local: StoredRecord | undefined): Sent {
+  const none: Sent = { echo: false, before: [], changed: false };
+  if (!local || !BASED.has(item.collection)) return none;
+  const versions = sentOf(db, item.collection, item.id);
+  if (versions.length === 0) return none;
+  const remote = item.remote;
+  const stamp = remote.updatedAt as string;
+  const theirs = content(remote);
+  const echo = versions.find(
+    (v) => v.updatedAt === stamp && v.deleted === remote.deleted && same(v.content, theirs),
+  );
+  const before = echo ? [] : versions.filter((v) => v.updatedAt < stamp).map((v) => v.content);
+  if (echo) {
+    local.rev = remote.rev as number;
+    if (local.updatedAt === stamp) {
+      local.dirty = false;
+      delete local._base;
+    } else {
+      local._base = copy(echo.content);
+    }
+  }
+  forgetSent(db, item.collection, item.id, stamp);
+  return { echo: echo !== undefined, before, changed: true };
+}
+
 /**
  * Applies one downloaded page of wire records; returns how many were stored. The document is
  * written once and one remote change notice sent, only when something changed.
@@ -112,6 +153,8 @@ export function applyRemote(records: unknown): number {
   let dropped = 0;
   const droppedIds: string[] = [];
   let oldRows = false;
+  // Acknowledgements found in the page are written even when nothing else changed.
+  let acked = false;
   for (const element of Array.isArray(records) ? records : []) {
     let item: Received | null;
     let outcome: Outcome;
@@ -121,7 +164,12 @@ export function applyRemote(records: unknown): number {
       item = readElement(db, element);
       if (!item) continue;
       oldRows ||= item.oldRows;
-      outcome = decide(item.collection, localRecord(db, item.collection, item.id), item.remote);
+      const local = localRecord(db, item.collection, item.id);
+      const sent = matchSent(db, item, local);
+      acked ||= sent.changed;
+      // This device's own upload coming back to a record not edited since: acknowledged.
+      if (sent.echo && local?.dirty !== true) continue;
+      outcome = decide(item.collection, local, item.remote, sent.before);
     } catch (error) {
       warn('받은 기록 하나를 읽지 못해 건너뜁니다.', error);
       continue;
@@ -149,6 +197,8 @@ export function applyRemote(records: unknown): number {
       droppedIds,
     };
     commit(notice);
+  } else if (acked) {
+    persist();
   }
   return changed;
 }

@@ -2,12 +2,13 @@
 // merged against its first-install shape, (b) a synced record edited on both sides is merged
 // three ways, (c) a newer unsent local copy is kept, (d) otherwise the server's copy is taken.
 import { SEED_AT } from '../../seed';
-import { content, same, touch } from '../envelope';
+import { BASED, content, same, touch } from '../envelope';
 import { sanitizeDay } from '../sanitize';
 import { shapeRecord } from '../shape';
 import type { Rec, StoredRecord } from '../types';
 import { isNumber, isObj, setOwn, text } from '../util';
 import { baseOf } from './base';
+import { blendBase } from './blend';
 import { mergeDay } from './day';
 import { mergeFlat } from './flat';
 import { mergeSynced } from './synced';
@@ -86,31 +87,76 @@ function mergeUnsent(collection: string, local: StoredRecord, remote: Rec): Outc
   if (isDay) sanitizeDay(result, { ids: false });
   if (remote.deleted !== true && same(content(result), content(remote))) return taken(remote);
   if (holdsCopy(content(result), local, remote)) return KEPT;
-  return { store: stamped(result, remote, later), merged: remote.deleted !== true };
+  const stored = stamped(result, remote, later);
+  // The server holds the received copy at its revision: the base of any later merge.
+  if (BASED.has(collection)) stored._base = copy(content(remote));
+  return { store: stored, merged: remote.deleted !== true };
 }
 
-/** (b) Synced and edited on both sides: merged three ways against the local base. */
+/**
+ * (b) Synced and edited on this device: merged three ways against the base. A live copy and a
+ * deleted one are merged the same way, so that neither side's changes are lost when a deletion
+ * is undone later; the deleted flag is that of the newer copy.
+ */
 function mergeBoth(collection: string, local: StoredRecord, remote: Rec, base: Rec): Outcome {
   const result = mergeSynced(collection, local, remote, base);
   if (collection === 'days') sanitizeDay(result, { ids: false });
+  const gone = remote.deleted === true;
+  const deleted =
+    local.deleted === gone || text(local.updatedAt) <= text(remote.updatedAt)
+      ? gone
+      : local.deleted === true;
   const theirs = content(remote);
-  if (same(result, theirs)) return taken(remote);
-  if (holdsCopy(result, local, remote) && same(local._base, theirs)) return KEPT;
+  if (deleted === gone && same(result, theirs)) return taken(remote);
+  if (
+    deleted === (local.deleted === true) &&
+    holdsCopy(result, local, remote) &&
+    same(local._base, theirs)
+  ) {
+    return KEPT;
+  }
   const record: Rec = { id: remote.id };
   for (const key of Object.keys(result)) setOwn(record, key, result[key]);
   const merged = !same(result, content(local));
   const stored = stamped(record, remote, greater(local.updatedAt, remote.updatedAt));
+  stored.deleted = deleted;
   stored._base = copy(theirs);
   return { store: stored, merged };
 }
 
-/** The outcome for a received record (shaped) and the local record of its id, if any. */
-export function decide(collection: string, local: StoredRecord | undefined, remote: Rec): Outcome {
+/** A first-install record never edited, or one deleted before its first upload. */
+function settledWhole(local: StoredRecord): boolean {
+  return revOf(local) === 0 && (local.updatedAt === SEED_AT || local.deleted === true);
+}
+
+/**
+ * The outcome for a received record (shaped) and the local record of its id, if any. `sent`
+ * holds the contents handed out for upload, oldest first, that the received copy may have been
+ * built on (its reply never came).
+ */
+export function decide(
+  collection: string,
+  local: StoredRecord | undefined,
+  remote: Rec,
+  sent: readonly Rec[] = [],
+): Outcome {
   if (!local) return taken(remote);
   const dirty = local.dirty === true;
   const rev = revOf(local);
+  if (dirty && sent.length > 0 && BASED.has(collection) && !settledWhole(local)) {
+    const base = isObj(local._base)
+      ? local._base
+      : rev === 0
+        ? baseOf(collection, remote.id as string, local)
+        : null;
+    if (base) {
+      const blended = blendBase(collection, content(remote), base, sent);
+      return mergeBoth(collection, local, remote, blended);
+    }
+  }
   if (dirty && rev === 0) return mergeUnsent(collection, local, remote);
-  if (dirty && isObj(local._base) && local.deleted !== true && remote.deleted !== true) {
+  const both = local.deleted !== true && remote.deleted !== true;
+  if (dirty && isObj(local._base) && (both || BASED.has(collection))) {
     return mergeBoth(collection, local, remote, local._base);
   }
   // (c) The device's unsent copy is newer.
