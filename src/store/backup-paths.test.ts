@@ -244,6 +244,79 @@ describe('a refused upload', () => {
   });
 });
 
+describe('a day deleted, brought back or typed anew', () => {
+  it('deleted, undone and a run added: the other phone’s weight a second later keeps the run', () => {
+    const b = newDevice();
+    const { a, server } = synced({ weight: 70, cardio: [cardio('cd-walk')] }, b);
+    on(a, () => {
+      deleteDay(D);
+      restoreDay(D);
+      updateDay(D, (d) => {
+        (d.cardio as Rec[]).push(cardio('cd-run', { type: 'run', minutes: 20 }));
+      });
+    });
+    tick();
+    on(b, () => updateDay(D, (d) => Object.assign(d, { weight: 71 })));
+    sync(b, server);
+    tick();
+    settle(server, a, b);
+    expect(dayOn(a).weight).toBe(71);
+    expect((dayOn(a).cardio as Rec[]).map((e) => e.id)).toEqual(['cd-walk', 'cd-run']);
+  });
+
+  it('a new date merged with the server’s, its upload lost: the next edit there keeps the merge', () => {
+    const server = fakeServer();
+    const a = newDevice();
+    const b = newDevice();
+    on(b, () => updateDay(D, (d) => Object.assign(d, { weight: 70 })));
+    sync(b, server);
+    tick();
+    on(a, () => updateDay(D, (d) => Object.assign(d, { memo: '새 폰' })));
+    tick();
+    handOut(a, server);
+    tick();
+    on(b, () => updateDay(D, (d) => Object.assign(d, { steps: 9000 })));
+    sync(b, server);
+    tick();
+    settle(server, a, b);
+    expect(dayOn(a)).toMatchObject({ weight: 70, steps: 9000, memo: '새 폰' });
+  });
+
+  it('an edit and a deletion uploaded, a newer edit there, then undone here: both edits stay', () => {
+    const b = newDevice();
+    const { a, server } = synced({ weight: 70 }, b);
+    on(a, () => updateDay(D, (d) => Object.assign(d, { weight: 71 })));
+    sync(a, server);
+    tick();
+    on(a, () => deleteDay(D));
+    sync(a, server);
+    tick();
+    // The other phone had not heard of either; its edit is newer than the deletion.
+    on(b, () => updateDay(D, (d) => Object.assign(d, { steps: 9000 })));
+    sync(b, server);
+    tick();
+    on(a, () => restoreDay(D));
+    tick();
+    settle(server, a, b);
+    expect(dayOn(a)).toMatchObject({ deleted: false, weight: 71, steps: 9000 });
+  });
+
+  it('typed anew after its deletion: the old memo and walk stay away when the other phone edits', () => {
+    const b = newDevice();
+    const { a, server } = synced({ weight: 70, memo: '예전', cardio: [cardio('cd-walk')] }, b);
+    on(a, () => deleteDay(D));
+    sync(a, server);
+    tick();
+    on(b, () => updateDay(D, (d) => Object.assign(d, { steps: 9000 })));
+    sync(b, server);
+    tick();
+    on(a, () => updateDay(D, (d) => Object.assign(d, { weight: 72 })));
+    tick();
+    settle(server, a, b);
+    expect(dayOn(a)).toMatchObject({ weight: 72, steps: 9000, memo: '', cardio: [] });
+  });
+});
+
 describe('received records the store refuses', () => {
   const day = (fields: Rec): Rec => ({
     collection: 'days',
