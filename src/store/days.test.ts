@@ -200,8 +200,8 @@ describe('updateDay', () => {
     updateDay('2026-11-03', (d) => {
       d.memo = 'new';
     });
-    // What the server last held of the date: its content is no change on the server.
-    expect(stored('2026-11-03')._base).toEqual({ date: '2026-11-03', memo: 'old' });
+    // What the server last held of the date, a deletion: its content is no change there.
+    expect(stored('2026-11-03')._base).toEqual({ date: '2026-11-03', memo: 'old', deleted: true });
   });
 
   it('leaves the stored day exactly as it was when the mutator throws', () => {

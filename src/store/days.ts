@@ -97,7 +97,7 @@ export function updateDay(date: string, mutator: (day: DayRecord) => unknown): D
       day.updatedAt = stored.updatedAt;
       day.rev = stored.rev;
       const held = heldBase(stored);
-      if (held) day._base = clone(held);
+      if (held) day._base = held;
     }
   }
   if (Array.isArray(day.cardio)) withCardioIds(day.cardio);

@@ -58,15 +58,35 @@ export const BASED: ReadonlySet<string> = new Set([
 ]);
 
 /**
+ * A merge base: a copy of the content the server held, marked `deleted` when its copy was a
+ * deletion (never a content key), so that the deleted flag merges like a field.
+ */
+export function baseCopy(held: Rec, deleted: boolean): Rec {
+  const out = clone(held);
+  if (deleted) out.deleted = true;
+  else delete out.deleted;
+  return out;
+}
+
+/** A merge base without its deleted mark: the content alone. */
+export function baseContent(base: Rec): Rec {
+  if (!Object.hasOwn(base, 'deleted')) return base;
+  const out: Rec = {};
+  for (const key of Object.keys(base)) if (key !== 'deleted') setOwn(out, key, base[key]);
+  return out;
+}
+
+/**
  * The content both this device and the server last held of a record, or null when unknown: its
  * base while it has one, else the content of a clean record the server acknowledged. A deleted
  * record keeps the content it deleted, so a deletion does not blank it.
  */
 export function heldBase(record: Rec | null | undefined): Rec | null {
   if (!isObj(record)) return null;
-  if (isObj(record._base)) return record._base;
+  if (isObj(record._base)) return clone(record._base);
   const rev = record.rev;
-  return isNumber(rev) && rev !== 0 && record.dirty !== true ? content(record) : null;
+  if (!isNumber(rev) || rev === 0 || record.dirty === true) return null;
+  return baseCopy(content(record), record.deleted === true);
 }
 
 /**
@@ -77,7 +97,7 @@ export function heldBase(record: Rec | null | undefined): Rec | null {
 export function holdBase<T extends Rec>(collection: string, record: T): T {
   if (!BASED.has(collection) || isObj(record._base)) return record;
   const held = heldBase(record);
-  if (held) (record as Rec)._base = clone(held);
+  if (held) (record as Rec)._base = held;
   return record;
 }
 

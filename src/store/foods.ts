@@ -130,7 +130,8 @@ export function deleteFood(name: string): void {
   const stored = id === '' ? undefined : getOwn<StoredRecord>(db.foods, id);
   if (!isLive(stored)) return;
   // A new object rather than a change in place: views handed out earlier stay as they were.
-  const record = holdBase('foods', { ...stored, deleted: true });
+  const record = holdBase('foods', { ...stored });
+  record.deleted = true;
   touch(record);
   setOwn(db.foods, id, record);
   commit({ collection: 'foods', id, source: 'local' });

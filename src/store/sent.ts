@@ -1,8 +1,8 @@
 // The versions of records handed out for upload and not yet acknowledged. They are kept in the
 // document's `meta` on this device only (never uploaded or exported), so that after a new start
 // an acknowledgement, or the server's copy coming back after a lost reply, is still matched to
-// the content that went up. Only based collections keep them: their merges need that content.
-import { BASED, content } from './envelope';
+// the content that went up.
+import { content } from './envelope';
 import type { Db, Rec, StoredRecord } from './types';
 import { clone, getOwn, isObj, setOwn } from './util';
 
@@ -33,7 +33,7 @@ export function sentOf(db: Db, collection: string, id: string): readonly SentVer
 
 /** Remembers the record as handed out now; true when that changed the document. */
 export function rememberSent(db: Db, collection: string, record: StoredRecord): boolean {
-  if (!BASED.has(collection) || typeof record.updatedAt !== 'string') return false;
+  if (typeof record.updatedAt !== 'string') return false;
   const key = keyOf(collection, record.id);
   let map = sentMap(db);
   const list = (map && getOwn<SentVersion[]>(map, key)) || [];

@@ -152,6 +152,7 @@ describe('markPushed', () => {
         applied: i !== 0,
       })),
     );
+    expect(store.writes).toBe(writes + 1);
     const db = load();
     // Refused: the server kept another copy, which the next download brings to the merge.
     expect(db.exercises.e).toEqual(refused);
@@ -160,7 +161,6 @@ describe('markPushed', () => {
     expect(db.settings).toMatchObject({ rev: 12, dirty: false });
     expect(dirtyRecords().map((r) => r.id)).toEqual(['e', 't']);
     expect(seen).toEqual([]);
-    expect(store.writes).toBe(writes + 1);
   });
 
   it('a record edited during its upload takes what went up as its base', () => {

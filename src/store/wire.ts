@@ -1,10 +1,10 @@
 // What the backup client calls: the upload lists, acknowledgements, the download cursor, and
 // the export archive.
 import { COLLECTIONS, flushStorage, load, persist } from './db';
-import { BASED, strip } from './envelope';
+import { BASED, baseCopy, strip } from './envelope';
 import { forgetSent, rememberSent, sentOf } from './sent';
 import type { CollectionName, Db, StoredRecord, WireRecord } from './types';
-import { clone, getOwn, isNumber, isObj, nowIso } from './util';
+import { getOwn, isNumber, isObj, nowIso } from './util';
 
 /** Visits every record in walk order: the seven maps in stored order, then the settings. */
 export function eachRecord(
@@ -93,7 +93,7 @@ function applyAck(db: Db, ack: Record<string, unknown>): void {
     return;
   }
   const sent = sentOf(db, collection, record.id).find((v) => v.updatedAt === stamp);
-  if (sent && BASED.has(collection)) record._base = clone(sent.content);
+  if (sent && BASED.has(collection)) record._base = baseCopy(sent.content, sent.deleted);
   forgetSent(db, collection, record.id, stamp);
 }
 

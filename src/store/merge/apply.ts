@@ -2,16 +2,15 @@
 // document is written once and one remote change notice sent.
 import { commit, load, persist } from '../db';
 import { COLLECTIONS } from '../document';
-import { BASED, content, same, touch } from '../envelope';
+import { BASED, baseCopy, content, same, touch } from '../envelope';
 import { warn } from '../platform';
-import { forgetSent, sentOf } from '../sent';
+import { forgetSent, type SentVersion, sentOf } from '../sent';
 import { shapeRecord } from '../shape';
 import type { CollectionName, Db, Rec, RemoteChange, StoredRecord } from '../types';
 import { getOwn, isObj, setOwn } from '../util';
 import { decide, type Outcome } from './decide';
 import { refusal } from './limits';
 import { foldReceived, isOldRowExercise, tidyOldRows } from './old-rows';
-import { copy } from './values';
 
 const KNOWN = new Set<string>([...COLLECTIONS, 'settings']);
 
@@ -106,8 +105,8 @@ function readElement(db: Db, element: unknown): Received | null {
 interface Sent {
   /** The received copy is one this device handed out for upload: the reply that never came. */
   echo: boolean;
-  /** The contents handed out before the received copy, which it may have been built on. */
-  before: Rec[];
+  /** The versions handed out before the received copy, which it may have been built on. */
+  before: SentVersion[];
   /** The memory of handed-out versions changed. */
   changed: boolean;
 }
@@ -119,7 +118,7 @@ interface Sent {
  */
 function matchSent(db: Db, item: Received, local: StoredRecord | undefined): Sent {
   const none: Sent = { echo: false, before: [], changed: false };
-  if (!local || !BASED.has(item.collection)) return none;
+  if (!local) return none;
   const versions = sentOf(db, item.collection, item.id);
   if (versions.length === 0) return none;
   const remote = item.remote;
@@ -128,14 +127,14 @@ function matchSent(db: Db, item: Received, local: StoredRecord | undefined): Sen
   const echo = versions.find(
     (v) => v.updatedAt === stamp && v.deleted === remote.deleted && same(v.content, theirs),
   );
-  const before = echo ? [] : versions.filter((v) => v.updatedAt < stamp).map((v) => v.content);
+  const before = echo ? [] : versions.filter((v) => v.updatedAt < stamp);
   if (echo) {
     local.rev = remote.rev as number;
     if (local.updatedAt === stamp) {
       local.dirty = false;
       delete local._base;
-    } else {
-      local._base = copy(echo.content);
+    } else if (BASED.has(item.collection)) {
+      local._base = baseCopy(echo.content, echo.deleted);
     }
   }
   forgetSent(db, item.collection, item.id, stamp);

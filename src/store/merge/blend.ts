@@ -9,7 +9,8 @@
 //   goes one way or the other, as it would);
 // - but a free text the server changed keeps the last acknowledged text as its base, so both
 //   texts stay, unless the server's text holds one handed out (it was written on top of it).
-import { same } from '../envelope';
+import { baseContent, content, same } from '../envelope';
+import type { SentVersion } from '../sent';
 import type { Rec } from '../types';
 import { getOwn, isObj, setOwn } from '../util';
 import { LIST_KEYS } from './three-way';
@@ -86,10 +87,22 @@ function blend(collection: string, remote: unknown, known: unknown[], path: Path
 }
 
 /**
- * The merge base of the received content against the last acknowledged content (`base`) and the
- * contents handed out since, oldest first.
+ * The merge base of a received record against the last acknowledged base (content, marked when
+ * it was a deletion) and the versions handed out since, oldest first. The deleted flag takes the
+ * same rule as any value.
  */
-export function blendBase(collection: string, remote: Rec, base: Rec, sent: readonly Rec[]): Rec {
-  const out = blend(collection, remote, [base, ...sent], []);
-  return isObj(out) ? out : {};
+export function blendBase(
+  collection: string,
+  remote: Rec,
+  base: Rec,
+  sent: readonly SentVersion[],
+): Rec {
+  const known = [baseContent(base), ...sent.map((v) => v.content)];
+  const blended = blend(collection, content(remote), known, []);
+  const out = isObj(blended) ? blended : {};
+  const flags = [base.deleted === true, ...sent.map((v) => v.deleted)];
+  const gone = remote.deleted === true;
+  const deleted = flags.includes(gone) ? gone : (flags[flags.length - 1] as boolean);
+  if (deleted) out.deleted = true;
+  return out;
 }

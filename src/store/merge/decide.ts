@@ -2,8 +2,9 @@
 // merged against its first-install shape, (b) a synced record edited on both sides is merged
 // three ways, (c) a newer unsent local copy is kept, (d) otherwise the server's copy is taken.
 import { SEED_AT } from '../../seed';
-import { BASED, content, same, touch } from '../envelope';
+import { BASED, baseContent, baseCopy, content, same, touch } from '../envelope';
 import { sanitizeDay } from '../sanitize';
+import type { SentVersion } from '../sent';
 import { shapeRecord } from '../shape';
 import type { Rec, StoredRecord } from '../types';
 import { isNumber, isObj, setOwn, text } from '../util';
@@ -77,42 +78,35 @@ function mergeUnsent(collection: string, local: StoredRecord, remote: Rec): Outc
   // this device's: keeping it would undo the other device's deletion or emptied fields.
   if (untouched(collection, local, base)) return taken(remote);
   const later = greater(local.updatedAt, remote.updatedAt);
-  const result =
-    remote.deleted === true
-      ? copy(local as Rec)
-      : isDay
-        ? mergeDay(local, remote, base)
-        : mergeFlat(local, remote, base);
+  // A received deletion leaves the record live, with what the deleted copy held merged in: it
+  // may hold another phone's edits that nothing here has seen.
+  const result = isDay ? mergeDay(local, remote, base) : mergeFlat(local, remote, base);
   // Pairs of times taken from two sides may no longer form a pair.
   if (isDay) sanitizeDay(result, { ids: false });
   if (remote.deleted !== true && same(content(result), content(remote))) return taken(remote);
   if (holdsCopy(content(result), local, remote)) return KEPT;
   const stored = stamped(result, remote, later);
   // The server holds the received copy at its revision: the base of any later merge.
-  if (BASED.has(collection)) stored._base = copy(content(remote));
+  if (BASED.has(collection)) stored._base = baseCopy(content(remote), remote.deleted === true);
   return { store: stored, merged: remote.deleted !== true };
 }
 
 /**
  * (b) Synced and edited on this device: merged three ways against the base. A live copy and a
- * deleted one are merged the same way, so that neither side's changes are lost when a deletion
- * is undone later; the deleted flag is that of the newer copy.
+ * deleted one merge the same way, the deleted flag like any field: the side that changed it since
+ * the base wins. So neither side's content is lost when a deletion is undone later, and a merge's
+ * new stamp never undoes an undo made meanwhile on another phone.
  */
 function mergeBoth(collection: string, local: StoredRecord, remote: Rec, base: Rec): Outcome {
-  const result = mergeSynced(collection, local, remote, base);
+  const result = mergeSynced(collection, local, remote, baseContent(base));
   if (collection === 'days') sanitizeDay(result, { ids: false });
   const gone = remote.deleted === true;
-  const deleted =
-    local.deleted === gone || text(local.updatedAt) <= text(remote.updatedAt)
-      ? gone
-      : local.deleted === true;
+  const mine = local.deleted === true;
+  const deleted = mine === (base.deleted === true) ? gone : mine;
   const theirs = content(remote);
+  const held = baseCopy(theirs, gone);
   if (deleted === gone && same(result, theirs)) return taken(remote);
-  if (
-    deleted === (local.deleted === true) &&
-    holdsCopy(result, local, remote) &&
-    same(local._base, theirs)
-  ) {
+  if (deleted === mine && holdsCopy(result, local, remote) && same(local._base, held)) {
     return KEPT;
   }
   const record: Rec = { id: remote.id };
@@ -120,7 +114,7 @@ function mergeBoth(collection: string, local: StoredRecord, remote: Rec, base: R
   const merged = !same(result, content(local));
   const stored = stamped(record, remote, greater(local.updatedAt, remote.updatedAt));
   stored.deleted = deleted;
-  stored._base = copy(theirs);
+  if (BASED.has(collection)) stored._base = held;
   return { store: stored, merged };
 }
 
@@ -131,26 +125,28 @@ function settledWhole(local: StoredRecord): boolean {
 
 /**
  * The outcome for a received record (shaped) and the local record of its id, if any. `sent`
- * holds the contents handed out for upload, oldest first, that the received copy may have been
- * built on (its reply never came).
+ * holds the versions handed out for upload, oldest first, that the received copy may have been
+ * built on (their reply never came).
  */
 export function decide(
   collection: string,
   local: StoredRecord | undefined,
   remote: Rec,
-  sent: readonly Rec[] = [],
+  sent: readonly SentVersion[] = [],
 ): Outcome {
   if (!local) return taken(remote);
   const dirty = local.dirty === true;
   const rev = revOf(local);
-  if (dirty && sent.length > 0 && BASED.has(collection) && !settledWhole(local)) {
-    const base = isObj(local._base)
-      ? local._base
-      : rev === 0
+  if (dirty && sent.length > 0 && !settledWhole(local)) {
+    // Records settled whole by the newer stamp need no base once the server has acknowledged one.
+    const base =
+      rev === 0
         ? baseOf(collection, remote.id as string, local)
-        : null;
+        : BASED.has(collection) && isObj(local._base)
+          ? local._base
+          : null;
     if (base) {
-      const blended = blendBase(collection, content(remote), base, sent);
+      const blended = blendBase(collection, remote, base, sent);
       return mergeBoth(collection, local, remote, blended);
     }
   }
