@@ -52,25 +52,16 @@ export function rememberSent(db: Db, collection: string, record: StoredRecord): 
 }
 
 /**
- * Forgets the record's versions stamped before `stamp` (or up to it, with `through`), or all of
- * them without a stamp: the server holds a copy at least that new, so none of them can come back
- * from it. True when that changed the document.
+ * Forgets the record's versions stamped up to `stamp`, or all of them without a stamp: the server
+ * holds a copy that new, so none of them can come back from it. True when that changed the
+ * document.
  */
-export function forgetSent(
-  db: Db,
-  collection: string,
-  id: string,
-  stamp?: string,
-  through = true,
-): boolean {
+export function forgetSent(db: Db, collection: string, id: string, stamp?: string): boolean {
   const map = sentMap(db);
   const key = keyOf(collection, id);
   const list = map && getOwn<SentVersion[]>(map, key);
   if (!map || !list) return false;
-  const rest =
-    stamp === undefined
-      ? []
-      : list.filter((v) => (through ? v.updatedAt > stamp : v.updatedAt >= stamp));
+  const rest = stamp === undefined ? [] : list.filter((v) => v.updatedAt > stamp);
   if (rest.length === list.length) return false;
   if (rest.length > 0) setOwn(map, key, rest);
   else delete map[key];

@@ -81,7 +81,9 @@ function applyAck(db: Db, ack: Record<string, unknown>): void {
   if (!record) return;
   const stamp = typeof ack.updatedAt === 'string' ? ack.updatedAt : undefined;
   if (ack.applied === false) {
-    if (stamp !== undefined) forgetSent(db, collection, record.id, stamp, false);
+    // The server holds a copy at least as new, not this one (had an earlier upload of it got
+    // through, the download before this upload would have brought it back).
+    if (stamp !== undefined) forgetSent(db, collection, record.id, stamp);
     return;
   }
   record.rev = isNumber(ack.rev) ? ack.rev : 0;

@@ -6,7 +6,9 @@
 //   handed out, the server counts as unchanged, and this phone's value stays;
 // - elsewhere the server changed it: the newest version handed out is the base, so a correction
 //   made on top of this phone's upload wins (a value changed at the same time on both phones
-//   goes one way or the other, as it would);
+//   goes one way or the other, as it would); but a value the server emptied or removed keeps the
+//   last acknowledged one as its base, so this phone's value is not lost to an emptying that
+//   may never have seen it;
 // - but a free text the server changed keeps the last acknowledged text as its base, so both
 //   texts stay, unless the server's text holds one handed out (it was written on top of it).
 import { baseContent, content, same } from '../envelope';
@@ -14,7 +16,7 @@ import type { SentVersion } from '../sent';
 import type { Rec } from '../types';
 import { getOwn, isObj, setOwn } from '../util';
 import { LIST_KEYS } from './three-way';
-import { copy, firstByText } from './values';
+import { copy, firstByText, isBlank } from './values';
 
 type Path = readonly string[];
 
@@ -37,6 +39,9 @@ function listKey(lists: unknown[][]): string | null {
 
 function blend(collection: string, remote: unknown, known: unknown[], path: Path): unknown {
   for (const value of known) if (same(remote, value)) return copy(remote);
+  // Emptied or removed on the server: the last acknowledged value is the base, so a value this
+  // phone set is kept rather than lost to an emptying that may never have seen it.
+  if (isBlank(remote)) return copy(known[0]);
   const newest = known[known.length - 1];
   if (typeof remote === 'string' && isFreeText(collection, path)) {
     for (let i = known.length - 1; i >= 1; i -= 1) {
@@ -100,9 +105,12 @@ export function blendBase(
   const known = [baseContent(base), ...sent.map((v) => v.content)];
   const blended = blend(collection, content(remote), known, []);
   const out = isObj(blended) ? blended : {};
-  const flags = [base.deleted === true, ...sent.map((v) => v.deleted)];
+  // The deleted flag holds no content, so it can follow the other phone whenever that phone may
+  // have changed it: unless it equals a version handed out, the newest one is its base (a day
+  // this phone deleted and the other phone brought back, or the reverse, goes the other's way).
   const gone = remote.deleted === true;
-  const deleted = flags.includes(gone) ? gone : (flags[flags.length - 1] as boolean);
+  const flags = sent.map((v) => v.deleted);
+  const deleted = flags.includes(gone) ? gone : (flags.at(-1) ?? base.deleted === true);
   if (deleted) out.deleted = true;
   return out;
 }
