@@ -13,6 +13,7 @@ import {
   getStorageState,
   markPushed,
   restoreDay,
+  setCursor,
   updateDay,
 } from './index';
 import { applyRemote } from './merge';
@@ -118,6 +119,22 @@ describe('an edit made while its own upload travels', () => {
     expect(dayOn(a).cardio).toEqual([]);
     settle(server, a);
     expect(heldDay(server)?.cardio).toEqual([]);
+  });
+
+  it('also in the full upload to a server whose store was replaced', () => {
+    const { a } = synced({ weight: 70 });
+    const fresh = fakeServer();
+    on(a, () => updateDay(D, (d) => Object.assign(d, { memo: '스쿼트 5세드' })));
+    tick();
+    const sent = on(a, () => {
+      setCursor(0);
+      return allRecords();
+    });
+    on(a, () => updateDay(D, (d) => Object.assign(d, { memo: '스쿼트 5세트' })));
+    finish(a, fresh, fresh.push(sent));
+    expect(dayOn(a).memo).toBe('스쿼트 5세트');
+    settle(fresh, a);
+    expect(heldDay(fresh)?.memo).toBe('스쿼트 5세트');
   });
 
   it('the versions handed out survive a restart, stay on the device and go with their ack', () => {

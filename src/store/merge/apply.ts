@@ -113,8 +113,8 @@ interface Sent {
 
 /**
  * Matches the received copy to the versions of the record this device handed out for upload and
- * has not had acknowledged. One it equals counts as that version's acknowledgement; the others it
- * is at least as new as can no longer come back from the server and are forgotten.
+ * has not had acknowledged. One it equals counts as that version's acknowledgement; those before
+ * it are what it may have been built on. All are forgotten afterwards.
  */
 function matchSent(db: Db, item: Received, local: StoredRecord | undefined): Sent {
   const none: Sent = { echo: false, before: [], changed: false };
@@ -137,7 +137,10 @@ function matchSent(db: Db, item: Received, local: StoredRecord | undefined): Sen
       local._base = baseCopy(echo.content, echo.deleted);
     }
   }
-  forgetSent(db, item.collection, item.id, stamp);
+  // Whatever this copy was built on, the record now merges against it: a version handed out
+  // before it arrived either never reached the server or is behind it (a later stamp on a
+  // clock running ahead does not make it newer).
+  forgetSent(db, item.collection, item.id);
   return { echo: echo !== undefined, before, changed: true };
 }
 

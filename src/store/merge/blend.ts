@@ -105,12 +105,16 @@ export function blendBase(
   const known = [baseContent(base), ...sent.map((v) => v.content)];
   const blended = blend(collection, content(remote), known, []);
   const out = isObj(blended) ? blended : {};
-  // The deleted flag holds no content, so it can follow the other phone whenever that phone may
-  // have changed it: unless it equals a version handed out, the newest one is its base (a day
-  // this phone deleted and the other phone brought back, or the reverse, goes the other's way).
+  // The deleted flag holds no content: where the server's flag is that of a version handed out,
+  // it counts as unchanged; where it differs from the base too, the other phone deleted or
+  // brought back the day on top of this phone's upload, and it follows that phone; where only the
+  // base has it, nothing tells who changed it last, and the day stays live.
   const gone = remote.deleted === true;
-  const flags = sent.map((v) => v.deleted);
-  const deleted = flags.includes(gone) ? gone : (flags.at(-1) ?? base.deleted === true);
+  const deleted = sent.some((v) => v.deleted === gone)
+    ? gone
+    : (base.deleted === true) === gone
+      ? true
+      : !gone;
   if (deleted) out.deleted = true;
   return out;
 }

@@ -153,8 +153,9 @@ function addEdit(
   sim.edits.push(edit);
   knownOf(sim, d, record).add(id);
   // After a lost reply a phone cannot tell whether the server's copy was built on its upload: a
-  // field another phone emptied on top of that upload may come back there.
-  if (isBlankValue(value) && field !== 'deleted') {
+  // field another phone emptied (or a day it deleted) on top of that upload may come back there.
+  const emptied = field === 'deleted' ? value === true : isBlankValue(value);
+  if (emptied) {
     const onTop = sim.devices.some((_device, other) => {
       const carried = other === d ? undefined : unheardOf(sim, other, record);
       return (
