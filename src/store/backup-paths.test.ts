@@ -318,6 +318,28 @@ describe('a day deleted, brought back or typed anew', () => {
     expect(dayOn(a)).toMatchObject({ deleted: false, weight: 71, steps: 9000 });
   });
 
+  it('undone here while the other phone merged its older edit into the deletion: the undo stands', () => {
+    const server = fakeServer();
+    const a = newDevice();
+    // The other phone's clock runs ten minutes behind.
+    const b = newDevice(-10 * 60_000);
+    on(a, () => updateDay(D, (d) => Object.assign(d, { weight: 70 })));
+    sync(a, server);
+    sync(b, server);
+    tick();
+    on(a, () => deleteDay(D));
+    sync(a, server);
+    on(b, () => updateDay(D, (d) => Object.assign(d, { steps: 9000 })));
+    // The deletion is newer than the edit there: the day stays deleted, the edit in its content,
+    // under a stamp later than the deletion's.
+    sync(b, server);
+    expect(heldDay(server)).toMatchObject({ deleted: true, steps: 9000 });
+    on(a, () => restoreDay(D));
+    expect(dayOn(a).updatedAt <= String(heldDay(server)?.updatedAt)).toBe(true);
+    settle(server, a, b);
+    expect(dayOn(a)).toMatchObject({ deleted: false, weight: 70, steps: 9000 });
+  });
+
   it('typed anew after its deletion: the old memo and walk stay away when the other phone edits', () => {
     const b = newDevice();
     const { a, server } = synced({ weight: 70, memo: '예전', cardio: [cardio('cd-walk')] }, b);
