@@ -102,8 +102,9 @@ export interface Sim {
   /** Per device: records handed out in a run that stopped before their reply was heard, with
    * the edits of this device they carried. */
   pending: Map<string, Set<number>>[];
-  /** Fields where an emptying on top of an upload whose reply was lost may be undone: only
-   * that every phone ends equal is checked there. */
+  /** Fields where an emptying on top of an upload whose reply was lost may be undone, or where
+   * interleaved runs left a stale copy at the server: only that every phone ends equal is
+   * checked there. */
   loose: Set<string>;
   /** Per record: edits two interleaved runs lost at the server. Edits built on them merge
    * later against a stale copy there, so they are excused too. */
@@ -131,6 +132,7 @@ function knownOf(sim: Sim, d: number, record: string): Set<number> {
 }
 
 const LETTERS = ['A', 'B', 'C'];
+const DEFAULTS: Record<string, unknown> = { stepsGoal: 7000, cardioGoalMin: 30 };
 
 function isBlankValue(value: unknown): boolean {
   return value === null || value === '';
@@ -153,8 +155,12 @@ function addEdit(
   sim.edits.push(edit);
   knownOf(sim, d, record).add(id);
   // After a lost reply a phone cannot tell whether the server's copy was built on its upload: a
-  // field another phone emptied (or a day it deleted) on top of that upload may come back there.
-  const emptied = field === 'deleted' ? value === true : isBlankValue(value);
+  // field another phone set back on top of that upload may come back there.
+  // Set back to what it was before: emptied, a day deleted, a goal back to its default.
+  const emptied =
+    field === 'deleted'
+      ? value === true
+      : isBlankValue(value) || (record === 'settings/settings' && value === DEFAULTS[field]);
   if (emptied) {
     const onTop = sim.devices.some((_device, other) => {
       const carried = other === d ? undefined : unheardOf(sim, other, record);
@@ -404,7 +410,11 @@ function serverTook(sim: Sim, group: Group, acks: PushAck[]): void {
     const carried = group.carried.get(key) ?? new Set<number>();
     // Two runs interleaving at the server: the newer stamp replaces an upload this one never saw.
     const lost = [...(sim.serverKnown.get(key) ?? [])].filter((id) => !carried.has(id));
-    for (const id of lost) sim.excused.add(id);
+    for (const id of lost) {
+      sim.excused.add(id);
+      // The stale copy left there may bring back older values of that field on every phone.
+      sim.loose.add(`${key}#${sim.edits[id - 1]?.field}`);
+    }
     const gone = sim.lost.get(key) ?? new Set<number>();
     for (const id of lost) gone.add(id);
     sim.lost.set(key, gone);
