@@ -161,7 +161,9 @@ function addEdit(
     field === 'deleted'
       ? value === true
       : isBlankValue(value) || (record === 'settings/settings' && value === DEFAULTS[field]);
-  if (emptied) {
+  // A text rewritten there keeps both texts (nothing shows it was written on top of this
+  // phone's upload), and a later clearing of the doubled text meets a merge it never saw.
+  if (emptied || kind === 'text') {
     const onTop = sim.devices.some((_device, other) => {
       const carried = other === d ? undefined : unheardOf(sim, other, record);
       return (
