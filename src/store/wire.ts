@@ -26,7 +26,6 @@ export function eachRecord(
  * after a restart too.
  */
 function handOut(chosen: (record: StoredRecord) => boolean): WireRecord[] {
-  flushStorage();
   const db = load();
   const out: WireRecord[] = [];
   let remembered = false;
@@ -35,10 +34,9 @@ function handOut(chosen: (record: StoredRecord) => boolean): WireRecord[] {
     out.push(strip(collection, record));
     if (record.dirty === true && rememberSent(db, collection, record)) remembered = true;
   });
-  if (remembered) {
-    persist();
-    flushStorage();
-  }
+  // One write holds both.
+  if (remembered) persist();
+  flushStorage();
   return out;
 }
 

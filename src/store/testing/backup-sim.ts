@@ -640,7 +640,8 @@ export function simulate(
 ): Sim {
   const sim: Sim = {
     server: fakeServer(),
-    devices: CLOCKS.slice(0, deviceCount).map((offset) => newDevice(offset)),
+    // The first phone keeps a long history: its writes wait for a frame or for leaving.
+    devices: CLOCKS.slice(0, deviceCount).map((offset, i) => newDevice(offset, i === 0)),
     runs: new Array(deviceCount).fill(null),
     edits: [],
     known: Array.from({ length: deviceCount }, () => new Map()),

@@ -2,11 +2,11 @@
 // store is one per process, so each device is a storage of its own that is loaded afresh
 // whenever work runs on it, as after a start of the app, and may keep its own clock.
 import { vi } from 'vitest';
-import { emptyDb, KEY, load } from '../db';
+import { DEFER_FROM, emptyDb, KEY, load } from '../db';
 import { applyRemote } from '../merge';
 import { dirtyRecords, getCursor, markPushed, setCursor } from '../wire';
 import type { FakeServer } from './fake-server';
-import { freshStore, type MemoryStorage, memoryStorage } from './index';
+import { fakePage, freshStore, type MemoryStorage, memoryStorage } from './index';
 
 export interface Device {
   storage: MemoryStorage;
@@ -14,21 +14,31 @@ export interface Device {
   offsetMs: number;
 }
 
-/** A device holding an empty document whose first-install records are already gone. */
-export function newDevice(offsetMs = 0): Device {
+/**
+ * A device holding an empty document whose first-install records are already gone. A `long` one
+ * carries a filler in its `meta` as long as a long history, so that its writes wait for a frame.
+ */
+export function newDevice(offsetMs = 0, long = false): Device {
   const db = emptyDb();
   db.meta.seeded = true;
+  if (long) db.meta.filler = 'x'.repeat(DEFER_FROM);
   return { storage: memoryStorage({ [KEY]: JSON.stringify(db) }), offsetMs };
 }
 
-/** Runs `work` on the device, as the app would after starting on it, at the device's time. */
+/**
+ * Runs `work` on the device, as the app would after starting on it, at the device's time; then
+ * the app is left, which writes whatever it still owes to storage, as the page does when hidden.
+ */
 export function on<T>(device: Device, work: () => T): T {
   const now = Date.now();
   if (device.offsetMs !== 0) vi.setSystemTime(now + device.offsetMs);
   try {
     freshStore(device.storage);
+    const page = fakePage();
     load();
-    return work();
+    const result = work();
+    page.leave();
+    return result;
   } finally {
     if (device.offsetMs !== 0) vi.setSystemTime(now);
   }
