@@ -85,40 +85,31 @@ function synced(fields: Rec, ...more: Device[]): { a: Device; server: FakeServer
 }
 
 describe('an edit made while its own upload travels', () => {
-  it('a typo fixed meanwhile is the memo afterwards, not both texts', () => {
+  // [what happened, the field, what went up, what was typed meanwhile]
+  it.each([
+    [
+      'a typo fixed meanwhile is the memo afterwards, not both texts',
+      'memo',
+      '스쿼트 5세드',
+      '스쿼트 5세트',
+    ],
+    ['a memo cleared meanwhile stays cleared', 'memo', '오늘은 쉼', ''],
+    [
+      'a cardio entry added, then removed meanwhile, does not come back',
+      'cardio',
+      [cardio('cd-x')],
+      [],
+    ],
+  ])('%s', (_what, field, uploaded, typed) => {
     const { a, server } = synced({ weight: 70 });
-    on(a, () => updateDay(D, (d) => Object.assign(d, { memo: '스쿼트 5세드' })));
+    on(a, () => updateDay(D, (d) => Object.assign(d, { [field]: uploaded })));
     tick();
     const sent = handOut(a, server);
-    on(a, () => updateDay(D, (d) => Object.assign(d, { memo: '스쿼트 5세트' })));
+    on(a, () => updateDay(D, (d) => Object.assign(d, { [field]: typed })));
     finish(a, server, server.push(sent));
-    expect(dayOn(a).memo).toBe('스쿼트 5세트');
+    expect(dayOn(a)[field]).toEqual(typed);
     settle(server, a);
-    expect(heldDay(server)?.memo).toBe('스쿼트 5세트');
-  });
-
-  it('a memo cleared meanwhile stays cleared', () => {
-    const { a, server } = synced({ weight: 70 });
-    on(a, () => updateDay(D, (d) => Object.assign(d, { memo: '오늘은 쉼' })));
-    tick();
-    const sent = handOut(a, server);
-    on(a, () => updateDay(D, (d) => Object.assign(d, { memo: '' })));
-    finish(a, server, server.push(sent));
-    expect(dayOn(a).memo).toBe('');
-    settle(server, a);
-    expect(heldDay(server)?.memo).toBe('');
-  });
-
-  it('a cardio entry added, then removed meanwhile, does not come back', () => {
-    const { a, server } = synced({ weight: 70 });
-    on(a, () => updateDay(D, (d) => Object.assign(d, { cardio: [cardio('cd-x')] })));
-    tick();
-    const sent = handOut(a, server);
-    on(a, () => updateDay(D, (d) => Object.assign(d, { cardio: [] })));
-    finish(a, server, server.push(sent));
-    expect(dayOn(a).cardio).toEqual([]);
-    settle(server, a);
-    expect(heldDay(server)?.cardio).toEqual([]);
+    expect(heldDay(server)?.[field]).toEqual(typed);
   });
 
   it('also in the full upload to a server whose store was replaced', () => {
