@@ -9,29 +9,37 @@ import { shapeRecord } from '../shape';
 import type { CollectionName, Db, Rec, RemoteChange, StoredRecord } from '../types';
 import { getOwn, isObj, setOwn } from '../util';
 import { decide, type Outcome } from './decide';
-import { refusal } from './limits';
+import { DEPTH_MAX, isStamp, REFUSED, type Tally, tooBig, VALUE_BOUND } from './limits';
 import { foldReceived, isOldRowExercise, tidyOldRows } from './old-rows';
 
 const KNOWN = new Set<string>([...COLLECTIONS, 'settings']);
 
+/** Raised by the copy of a received value nested deeper than the document may hold. */
+const TOO_DEEP = new Error('too deep');
+
 /**
  * A deep copy of a received value that keeps every number as it came (so that the shape rules
- * see and count a broken one) and every key as own data. Raises on a cycle.
+ * see and count a broken one) and every key as own data. Raises TOO_DEEP below `depth` levels,
+ * so a cycle raises too; tallies the bound of its JSON length on the way.
  */
-function received(value: unknown): unknown {
+function received(value: unknown, depth: number, tally: Tally): unknown {
   if (typeof value !== 'object') {
     const kind = typeof value;
+    tally.bound += kind === 'string' ? 6 * (value as string).length + 4 : VALUE_BOUND;
     return kind === 'function' || kind === 'symbol' || kind === 'bigint' ? undefined : value;
   }
+  tally.bound += VALUE_BOUND;
   if (value === null) return null;
+  if (depth <= 0) throw TOO_DEEP;
   if (Array.isArray(value)) {
     const out: unknown[] = new Array(value.length);
-    for (let i = 0; i < value.length; i += 1) out[i] = received(value[i]) ?? null;
+    for (let i = 0; i < value.length; i += 1) out[i] = received(value[i], depth - 1, tally) ?? null;
     return out;
   }
   const out: Rec = {};
   for (const key of Object.keys(value)) {
-    const item = received((value as Rec)[key]);
+    tally.bound += 6 * key.length + 4;
+    const item = received((value as Rec)[key], depth - 1, tally);
     if (item !== undefined) setOwn(out, key, item);
   }
   return out;
@@ -41,12 +49,13 @@ function received(value: unknown): unknown {
 // never travel (a copy that carries them is not trusted with them).
 const NOT_RECEIVED = new Set(['collection', 'dirty', '_base']);
 
-/** The received record: a copy of the element without the fields above. */
-function receivedRecord(element: Rec): Rec {
+/** The received record: a copy of the element without the fields above, the record one level. */
+function receivedRecord(element: Rec, tally: Tally): Rec {
   const out: Rec = {};
   for (const key of Object.keys(element)) {
     if (NOT_RECEIVED.has(key)) continue;
-    const item = received(element[key]);
+    tally.bound += 6 * key.length + 4;
+    const item = received(element[key], DEPTH_MAX - 1, tally);
     if (item !== undefined) setOwn(out, key, item);
   }
   return out;
@@ -81,9 +90,9 @@ function readElement(db: Db, element: unknown): Received | null {
   if (typeof collection !== 'string' || !KNOWN.has(collection)) return null;
   if (typeof id !== 'string' || id === '' || typeof element.updatedAt !== 'string') return null;
   if (collection === 'settings' && id !== 'settings') return null;
-  const refused = refusal(element);
-  if (refused) {
-    warn(refused, `${collection}/${id}`);
+  const where = `${collection}/${id}`;
+  if (!isStamp(element.updatedAt)) {
+    warn(REFUSED.stamp, where);
     return null;
   }
   const local = localRecord(db, collection, id);
@@ -95,7 +104,19 @@ function readElement(db: Db, element: unknown): Received | null {
   ) {
     return null;
   }
-  const remote = receivedRecord(element);
+  const tally: Tally = { bound: 0 };
+  let remote: Rec;
+  try {
+    remote = receivedRecord(element, tally);
+  } catch (error) {
+    if (error !== TOO_DEEP) throw error;
+    warn(REFUSED.deep, where);
+    return null;
+  }
+  if (tooBig(element, tally)) {
+    warn(REFUSED.big, where);
+    return null;
+  }
   const blanked = shapeRecord(collection, remote) ?? 0;
   const folded = foldReceived(collection, remote);
   const oldRows = folded || isOldRowExercise(collection, id);

@@ -104,8 +104,8 @@ function mergeBoth(collection: string, local: StoredRecord, remote: Rec, base: R
   const mine = local.deleted === true;
   const deleted = mine === (base.deleted === true) ? gone : mine;
   const theirs = content(remote);
-  const held = baseCopy(theirs, gone);
   if (deleted === gone && same(result, theirs)) return taken(remote);
+  const held = baseCopy(theirs, gone);
   if (deleted === mine && holdsCopy(result, local, remote) && same(local._base, held)) {
     return KEPT;
   }

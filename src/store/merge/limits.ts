@@ -2,6 +2,7 @@
 // stamps can pass, a nesting the document can still be written with, and no more bytes than the
 // server accepts in one upload. A record outside these would leave the store unable to write or
 // leave later edits owed for good.
+import type { Rec } from '../types';
 
 /** The largest wire record the server takes in one upload, in UTF-8 bytes. */
 export const RECORD_MAX_BYTES = 180_000;
@@ -22,18 +23,10 @@ export function isStamp(value: unknown): value is string {
   return Number.isFinite(time) && new Date(time).toISOString() === value;
 }
 
-/** Nested deeper than `max` levels; looks no further than that, so a cycle is deep too. */
-export function deeperThan(value: unknown, max: number): boolean {
-  if (typeof value !== 'object' || value === null) return false;
-  if (max <= 0) return true;
-  const items = Array.isArray(value) ? value : Object.values(value);
-  for (const item of items) if (deeperThan(item, max - 1)) return true;
-  return false;
-}
-
 /** The UTF-8 length of a text is above `limit`; counts no further than needed. */
 export function bytesOver(text: string, limit: number): boolean {
   if (text.length > limit) return true;
+  if (3 * text.length <= limit) return false;
   let bytes = 0;
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
@@ -51,12 +44,27 @@ export function bytesOver(text: string, limit: number): boolean {
   return false;
 }
 
-/** Why a received element is refused, as a warning, or null when it may be taken in. */
-export function refusal(element: Record<string, unknown>): string | null {
-  if (!isStamp(element.updatedAt)) return '받은 기록의 시각을 읽을 수 없어 건너뜁니다.';
-  if (deeperThan(element, DEPTH_MAX)) return '받은 기록이 너무 깊이 겹쳐 있어 건너뜁니다.';
-  if (bytesOver(JSON.stringify(element) ?? '', RECORD_MAX_BYTES)) {
-    return '받은 기록이 너무 커서 건너뜁니다.';
-  }
-  return null;
+/** Warnings of the records refused on receipt. */
+export const REFUSED = {
+  stamp: '받은 기록의 시각을 읽을 수 없어 건너뜁니다.',
+  deep: '받은 기록이 너무 깊이 겹쳐 있어 건너뜁니다.',
+  big: '받은 기록이 너무 커서 건너뜁니다.',
+} as const;
+
+/**
+ * An upper bound of a record's JSON text length, counted while the record is copied: every
+ * character of a text or key as if escaped to six (and its quotes and separator), every other
+ * value at `VALUE_BOUND`, its longest.
+ */
+export interface Tally {
+  bound: number;
+}
+
+export const VALUE_BOUND = 25;
+
+/** The element is larger than one upload may be; written out only when the bound says it may. */
+export function tooBig(element: Rec, tally: Tally): boolean {
+  // A character is at most three bytes in UTF-8.
+  if (3 * tally.bound <= RECORD_MAX_BYTES) return false;
+  return bytesOver(JSON.stringify(element) ?? '', RECORD_MAX_BYTES);
 }
