@@ -2,6 +2,7 @@
 // stamps can pass, a nesting the document can still be written with, and no more bytes than the
 // server accepts in one upload. A record outside these would leave the store unable to write or
 // leave later edits owed for good.
+import { isRealDate } from '../../lib/dates';
 import type { Rec } from '../types';
 
 /** The largest wire record the server takes in one upload, in UTF-8 bytes. */
@@ -9,18 +10,24 @@ export const RECORD_MAX_BYTES = 180_000;
 /** The deepest nesting of objects and lists in a record, the record itself counting one. */
 export const DEPTH_MAX = 64;
 
-const STAMP_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+const STAMP_FORM = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.\d{3}Z$/;
 
 /**
  * A stamp as the store writes its own: UTC with milliseconds, a real time, before the year 9999
  * (so that one millisecond later is still a stamp of that form).
  */
 export function isStamp(value: unknown): value is string {
-  if (typeof value !== 'string' || !STAMP_FORM.test(value) || value.startsWith('9999')) {
-    return false;
-  }
-  const time = Date.parse(value);
-  return Number.isFinite(time) && new Date(time).toISOString() === value;
+  if (typeof value !== 'string') return false;
+  const m = STAMP_FORM.exec(value);
+  if (!m) return false;
+  const year = Number(m[1]);
+  return (
+    year < 9999 &&
+    isRealDate(year, Number(m[2]), Number(m[3])) &&
+    Number(m[4]) < 24 &&
+    Number(m[5]) < 60 &&
+    Number(m[6]) < 60
+  );
 }
 
 /** The UTF-8 length of a text is above `limit`; counts no further than needed. */
