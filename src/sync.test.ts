@@ -45,7 +45,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   await server.call('POST', '/dev/reset', {});
   await fault({ count: 0 });
-  phone = phoneOn(server, { seeded: false });
+  phone = await phoneOn(server, { seeded: false });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -448,8 +448,8 @@ describe('pull', () => {
 });
 
 describe('everything', () => {
-  it('is every record, deleted ones and the settings included', () => {
-    phoneOn(server);
+  it('is every record, deleted ones and the settings included', async () => {
+    await phoneOn(server);
     updateDay('2025-05-05', (d) => Object.assign(d, { weight: 64 }));
     const all = everything();
     expect(all).toEqual(allRecords());

@@ -7,7 +7,7 @@ import { CONFIG } from '../config';
 import { type KeyBackend, restartKeyStore } from '../keystore';
 import { load } from '../store/db';
 import { freshStore, type MemoryStorage, memoryStorage, unseeded } from '../store/testing';
-import { resetSync, setSyncKey } from '../sync';
+import { resetSync, setSyncKey, syncKeyReady } from '../sync';
 
 /** Local storage in memory; keys in `refuse` fail to be written, as a full storage does. */
 export interface PageStorage extends Storage {
@@ -126,7 +126,9 @@ export function watchFetch(base: () => string = () => CONFIG.syncUrl): Watch {
     const call: Call = {
       method: init.method ?? 'GET',
       url,
-      path: url.startsWith(base().replace(/\/+$/, '')) ? url.slice(base().replace(/\/+$/, '').length) : url,
+      path: url.startsWith(base().replace(/\/+$/, ''))
+        ? url.slice(base().replace(/\/+$/, '').length)
+        : url,
       body: text === undefined ? undefined : JSON.parse(text),
       init,
     };
@@ -150,16 +152,24 @@ export interface Phone {
  * A new start of the app pointed at the server: a store (first-install records unless
  * `seeded` is false), the page, the client module afresh with the server's password in memory.
  */
-export function phoneOn(
+export async function phoneOn(
   server: BackupServer,
-  options: { seeded?: boolean; key?: string | null; backend?: KeyBackend | null } = {},
-): Phone {
+  options: {
+    seeded?: boolean;
+    key?: string | null;
+    backend?: KeyBackend | null;
+    /** The build's backup address; the server's unless given. */
+    url?: string;
+  } = {},
+): Promise<Phone> {
   const store = freshStore(memoryStorage(options.seeded === false ? unseeded() : {}));
   load();
   const page = fakePage();
-  CONFIG.syncUrl = server.url;
+  CONFIG.syncUrl = options.url ?? server.url;
   restartKeyStore(options.backend ?? null);
   resetSync();
+  // The module tells its listeners once the stored password is read: that is over here.
+  await syncKeyReady();
   const key = options.key === undefined ? server.password : options.key;
   if (key !== null) setSyncKey(key);
   const watch = watchFetch();
