@@ -258,7 +258,7 @@ describe('upload groups', () => {
     const exact = sized('exact', 180_000);
     const hangul = sized('hangul', 180_001, '가');
     const emoji = sized('emoji', 180_002, '💪');
-    expect(hangul.memo.length).toBeLessThan(61_000);
+    expect(String(hangul.memo).length).toBeLessThan(61_000);
     const { groups, skipped } = chunk([over, exact, hangul, emoji, sized('fits', 179_999, '가')]);
     expect(skipped).toBe(3);
     expect(groups.map((g) => g.map((r) => r.id))).toEqual([['exact', 'fits']]);
@@ -292,7 +292,7 @@ describe('push', () => {
     const [held] = await serverRecords(server);
     const [owed] = dirtyRecords();
     expect(owed).toMatchObject({ id: date, rev: held?.rev, memo: '스쿼트 5세트' });
-    expect(owed?.updatedAt > (held?.updatedAt ?? '')).toBe(true);
+    expect(String(owed?.updatedAt) > String(held?.updatedAt)).toBe(true);
   });
 
   it('stops at the first failing group: the groups before it stay settled, the rest owed', async () => {
