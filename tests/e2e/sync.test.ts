@@ -4,13 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type BackupServer, startBackupServer } from '../../server/testing/start';
-import {
-  appUrl,
-  launchForTests,
-  type PageProblems,
-  phoneContext,
-  watchProblems,
-} from './harness';
+import { appUrl, launchForTests, type PageProblems, phoneContext, watchProblems } from './harness';
 
 const APP_PAGE = 'tests/e2e/pages/app.html';
 
