@@ -12,6 +12,7 @@ import {
   type Change,
   dirtyCount,
   dirtyRecords,
+  flushStorage,
   formatShortDate,
   getCursor,
   markPushed,
@@ -368,17 +369,25 @@ function knownServerId(): string | null {
   return seenServerId;
 }
 
+function page(since: number): Promise<Reply> {
+  const asked = send(
+    'GET',
+    `/sync/changes?since=${decimal(since)}&limit=${PULL_LIMIT}`,
+    undefined,
+    REQUEST_TIMEOUT,
+  );
+  // A page asked for ahead may fail before it is awaited; it is reported when awaited.
+  asked.catch(() => {});
+  return asked;
+}
+
 /** Downloads the server's changes page by page; the number of local records they changed. */
 export async function pull(): Promise<number> {
   let changed = 0;
-  for (let page = 0; page < PULL_MAX_PAGES; page += 1) {
-    const since = getCursor();
-    const reply = await send(
-      'GET',
-      `/sync/changes?since=${decimal(since)}&limit=${PULL_LIMIT}`,
-      undefined,
-      REQUEST_TIMEOUT,
-    );
+  let since = getCursor();
+  let coming = page(since);
+  for (let asked = 1; ; asked += 1) {
+    const reply = await coming;
     const serverId = reply.serverId;
     if (typeof serverId === 'string' && serverId !== '' && serverId !== knownServerId()) {
       const known = knownServerId();
@@ -393,13 +402,17 @@ export async function pull(): Promise<number> {
         return changed;
       }
     }
-    changed += applyRemote(Array.isArray(reply.records) ? reply.records : []);
     const next = cursorOf(reply.cursor);
     const advanced = Number.isFinite(next) && next > since;
+    const more = Boolean(reply.more) && advanced && asked < PULL_MAX_PAGES;
+    // The next page travels while this one is applied; the cursor passes a page only once it
+    // is applied, so a pull cut off midway resumes at the first page not applied.
+    if (more) coming = page(next);
+    changed += applyRemote(Array.isArray(reply.records) ? reply.records : []);
     if (advanced) setCursor(next);
-    if (!reply.more || !advanced) break;
+    if (!more) return changed;
+    since = next;
   }
-  return changed;
 }
 
 const hasText = (value: unknown) => typeof value === 'string';
@@ -602,6 +615,9 @@ async function cycle(counts: Counts): Promise<void> {
     await upload(everything());
     settleReupload();
   };
+  // An edit still waiting for its write is stored on the phone before it goes up, so the
+  // server never holds a version the phone could lose.
+  flushStorage();
   if (reuploadOwed()) await uploadAll();
   else if (dirtyCount() > 0) {
     counts.pulled += await pull();

@@ -44,7 +44,7 @@ export function pageStorage(): PageStorage {
 }
 
 /** The page as the backup client hears it: visibility, focus and the online flag. */
-export interface FakePage {
+export interface PhonePage {
   storage: PageStorage;
   hide(): void;
   show(): void;
@@ -53,7 +53,7 @@ export interface FakePage {
   online(): void;
 }
 
-export function fakePage(): FakePage {
+export function phonePage(): PhonePage {
   const win = new EventTarget();
   const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
   const nav = { onLine: true };
@@ -143,7 +143,7 @@ export function watchFetch(base: () => string = () => CONFIG.syncUrl): Watch {
 }
 
 export interface Phone {
-  page: FakePage;
+  page: PhonePage;
   store: MemoryStorage;
   watch: Watch;
 }
@@ -164,7 +164,7 @@ export async function phoneOn(
 ): Promise<Phone> {
   const store = freshStore(memoryStorage(options.seeded === false ? unseeded() : {}));
   load();
-  const page = fakePage();
+  const page = phonePage();
   CONFIG.syncUrl = options.url ?? server.url;
   restartKeyStore(options.backend ?? null);
   resetSync();
