@@ -18,6 +18,7 @@ import {
   chunk,
   everything,
   fitnessCall,
+  getSyncStatus,
   MSG,
   onSyncStatus,
   PULL_MAX_PAGES,
@@ -208,12 +209,15 @@ describe('photo requests and the set-up check', () => {
     expect(backupReady()).toBe(ready);
   });
 
-  it('refuses at once while backup is not set up, else asks with the given timeout', async () => {
+  it('refuses at once while backup is not set up, else asks with the given timeout, never touching the status', async () => {
     setSyncKey('');
     expect((await failure(fitnessCall('GET', '/fitness?ids=ft-1'))).kind).toBe('auth');
     expect(phone.watch.calls).toHaveLength(0);
     setSyncKey(server.password);
     await expect(fitnessCall('GET', '/fitness?ids=ft-1')).resolves.toMatchObject({ ok: true });
+    await fault({ status: 503 });
+    expect((await failure(fitnessCall('GET', '/fitness?ids=ft-1'))).kind).toBe('server');
+    expect(getSyncStatus()).toMatchObject({ state: 'idle', error: null });
 
     await fault({ delayMs: 90_000 });
     vi.useFakeTimers(FAKE_TIMERS);
