@@ -1,9 +1,8 @@
 // Automatic backup on a stopped clock, with every run made against a real backup server: the
 // first run, the quiet time after edits and its cap, the back-off, the minute check, waking up,
 // hiding the page, a wrong password and a password changed during a run.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type BackupServer, startBackupServer } from '../server/testing/start';
-import { CONFIG } from './config';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BackupServer } from '../server/testing/start';
 import { type KeyBackend, restartKeyStore } from './keystore';
 import { updateDay } from './store/index';
 import {
@@ -23,16 +22,15 @@ import {
   startAutoSync,
   syncNow,
 } from './sync';
-import { type Phone, phoneOn } from './testing/backup';
+import { type Phone, phoneOn, useBackupServer } from './testing/backup';
 
+const backup = useBackupServer();
+const fault = backup.fault;
 let server: BackupServer;
 let phone: Phone;
 
-beforeAll(async () => {
-  server = await startBackupServer();
-});
-afterAll(async () => {
-  await server?.stop();
+beforeAll(() => {
+  server = backup.server;
 });
 
 const FAKE_TIMERS = {
@@ -45,22 +43,9 @@ const starts: number[] = [];
 const seen: SyncStatus[] = [];
 let t0 = 0;
 
-beforeEach(async () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  await server.call('POST', '/dev/reset', {});
-  await fault({ count: 0 });
+beforeEach(() => {
   vi.useFakeTimers(FAKE_TIMERS);
 });
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  CONFIG.syncUrl = '';
-  resetSync();
-});
-
-function fault(value: Record<string, unknown>) {
-  return server.call('POST', '/dev/fault', value);
-}
 
 let untrack: (() => void) | null = null;
 

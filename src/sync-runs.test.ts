@@ -1,9 +1,8 @@
 // Backup runs against a real backup server on loopback: the order of one backup, its status and
 // result, a wrong password, faults, a killed and a replaced server, and the password changed
 // while a run travels.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { type BackupServer, RESTARTS_TIMEOUT_MS, startBackupServer } from '../server/testing/start';
-import { CONFIG } from './config';
 import { allRecords, dirtyCount, dirtyRecords, getCursor, getDay, updateDay } from './store/index';
 import {
   chunk,
@@ -11,38 +10,20 @@ import {
   getSyncStatus,
   MSG,
   onSyncStatus,
-  resetSync,
   type SyncResult,
   setSyncKey,
   syncNow,
 } from './sync';
-import { type Phone, phoneOn, serverRecords } from './testing/backup';
+import { type Phone, phoneOn, serverRecords, useBackupServer } from './testing/backup';
 
+const backup = useBackupServer();
+const fault = backup.fault;
 let server: BackupServer;
 let phone: Phone;
 
-beforeAll(async () => {
-  server = await startBackupServer();
+beforeAll(() => {
+  server = backup.server;
 });
-afterAll(async () => {
-  await server?.stop();
-});
-
-beforeEach(async () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  await server.call('POST', '/dev/reset', {});
-  await fault({ count: 0 });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  CONFIG.syncUrl = '';
-  resetSync();
-});
-
-function fault(value: Record<string, unknown>, on = server) {
-  return on.call('POST', '/dev/fault', value);
-}
 
 const gets = () => phone.watch.calls.filter((c) => c.method === 'GET').length;
 const posts = () => phone.watch.calls.filter((c) => c.method === 'POST');

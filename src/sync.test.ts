@@ -1,7 +1,7 @@
 // The backup transport against a real backup server on loopback: what a request carries, how
 // every way it fails is named, upload groups and acks, and download pages with their cursor.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type BackupServer, startBackupServer } from '../server/testing/start';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BackupServer } from '../server/testing/start';
 import { CONFIG } from './config';
 import {
   allRecords,
@@ -25,39 +25,24 @@ import {
   pull,
   push,
   request,
-  resetSync,
   SyncError,
   type SyncErrorKind,
   setSyncKey,
 } from './sync';
-import { type Phone, phoneOn, serverRecords } from './testing/backup';
+import { type Phone, phoneOn, serverRecords, useBackupServer } from './testing/backup';
 
+const backup = useBackupServer();
+const fault = backup.fault;
 let server: BackupServer;
 let phone: Phone;
 
-beforeAll(async () => {
-  server = await startBackupServer();
-});
-afterAll(async () => {
-  await server?.stop();
+beforeAll(() => {
+  server = backup.server;
 });
 
 beforeEach(async () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  await server.call('POST', '/dev/reset', {});
-  await fault({ count: 0 });
   phone = await phoneOn(server, { seeded: false });
 });
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-  CONFIG.syncUrl = '';
-  resetSync();
-});
-
-function fault(value: Record<string, unknown>) {
-  return server.call('POST', '/dev/fault', value);
-}
 
 const FAKE_TIMERS = {
   toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],

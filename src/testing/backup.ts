@@ -1,13 +1,59 @@
 // Test support of the backup client in Node: the page's signals and local storage, the client
 // pointed at a real backup server, and a fetch that records every request and lets a test step
 // in before one. Tests import this file directly; the app never does.
-import { vi } from 'vitest';
-import type { BackupServer } from '../../server/testing/start';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { type BackupServer, type Reply, startBackupServer } from '../../server/testing/start';
+
+export { serverRecords } from '../../server/testing/start';
+
 import { CONFIG } from '../config';
 import { type KeyBackend, restartKeyStore } from '../keystore';
 import { load } from '../store/db';
 import { freshStore, type MemoryStorage, memoryStorage, unseeded } from '../store/testing';
 import { resetSync, setSyncKey, syncKeyReady } from '../sync';
+
+/** The real backup server of a test file, and the faults it plays for the next requests. */
+export interface TestServer {
+  readonly server: BackupServer;
+  /** `POST /dev/fault` on this server, or on another one. */
+  fault(value: Record<string, unknown>, on?: BackupServer): Promise<Reply>;
+}
+
+/**
+ * Starts one backup server for the tests of the file: before each test its store is new and no
+ * fault waits; after each test the client module starts afresh with no address and the page's
+ * globals and clock are given back.
+ */
+export function useBackupServer(): TestServer {
+  let started: BackupServer | undefined;
+  const get = () => {
+    if (!started) throw new Error('The backup server runs only while the tests do.');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startBackupServer();
+  });
+  afterAll(async () => {
+    await started?.stop();
+  });
+  beforeEach(async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await get().call('POST', '/dev/reset', {});
+    await get().call('POST', '/dev/fault', { count: 0 });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    CONFIG.syncUrl = '';
+    resetSync();
+  });
+  return {
+    get server() {
+      return get();
+    },
+    fault: (value, on = get()) => on.call('POST', '/dev/fault', value),
+  };
+}
 
 /** Local storage in memory; keys in `refuse` fail to be written, as a full storage does. */
 export interface PageStorage extends Storage {
@@ -174,18 +220,4 @@ export async function phoneOn(
   if (key !== null) setSyncKey(key);
   const watch = watchFetch();
   return { page, store, watch };
-}
-
-/** A backup server's every record, read the way a phone downloads them. */
-export async function serverRecords(
-  server: BackupServer,
-): Promise<{ collection: string; id: string; updatedAt: string; rev: number }[]> {
-  const out = [];
-  let since = 0;
-  for (;;) {
-    const reply = await server.call('GET', `/sync/changes?since=${since}&limit=200`);
-    out.push(...reply.body.records);
-    if (!reply.body.more) return out;
-    since = reply.body.cursor;
-  }
 }

@@ -1,53 +1,24 @@
 // Two phones in Chromium, each with its own storage, backing up to one real backup server: every
 // edit made on either, also one made while its own upload travels, ends on both and the server.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type BackupServer, startBackupServer } from '../../server/testing/start';
-import { appUrl, launchForTests, type PageProblems, phoneContext, watchProblems } from './harness';
-
-const APP_PAGE = 'tests/e2e/pages/app.html';
+import { type BackupServer, serverRecords, startBackupServer } from '../../server/testing/start';
+import { backupApp } from './backup-app';
+import { launchForTests } from './harness';
 
 describe('two phones and one backup server', () => {
   const browser = launchForTests();
   let server: BackupServer;
-  const contexts: BrowserContext[] = [];
-  const problemsOf = new Map<Page, PageProblems>();
+  const app = backupApp(browser, () => server);
+  const { done } = app;
 
   beforeAll(async () => {
     server = await startBackupServer();
   });
   afterAll(async () => {
-    for (const context of contexts) await context.close();
+    await app.close();
     await server?.stop();
   });
-
-  /** A phone of its own: a new browser context with the app open, its password read. */
-  async function openPhone(): Promise<Page> {
-    const context = await phoneContext(browser());
-    contexts.push(context);
-    const page = await context.newPage();
-    problemsOf.set(page, watchProblems(page));
-    await page.goto(appUrl(`${APP_PAGE}?syncUrl=${encodeURIComponent(server.url)}`));
-    await page.waitForSelector('#views > .view:not([hidden])');
-    await page.evaluate(() => window.appSync.syncKeyReady());
-    return page;
-  }
-
-  async function done(page: Page): Promise<void> {
-    expect(problemsOf.get(page)).toEqual({ errors: [], failedRequests: [] });
-    await page.close();
-  }
-
-  async function serverRecordsOf(): Promise<Record<string, unknown>[]> {
-    const out: Record<string, unknown>[] = [];
-    let since = 0;
-    for (;;) {
-      const reply = await server.call('GET', `/sync/changes?since=${since}&limit=200`);
-      out.push(...reply.body.records);
-      if (!reply.body.more) return out;
-      since = reply.body.cursor;
-    }
-  }
 
   /**
    * Records as the server should hold them: wire form without the revision, and without empty
@@ -67,7 +38,8 @@ describe('two phones and one backup server', () => {
 
   it('brings two phones with their own storage to the same records, keeping every edit', async () => {
     await server.call('POST', '/dev/reset', {});
-    const [a, b] = [await openPhone(), await openPhone()];
+    // Each in a browser context of its own: its own local storage and IndexedDB.
+    const [a, b] = [await app.open(), await app.open()];
     for (const page of [a, b]) {
       await page.evaluate((key) => window.appSync.setSyncKey(key), server.password);
       await page.waitForFunction(() => window.appSync.getSyncStatus().lastSyncAt !== null);
@@ -124,7 +96,7 @@ describe('two phones and one backup server', () => {
 
     const [onA, onB] = [await recordsOf(a), await recordsOf(b)];
     expect(onA).toEqual(onB);
-    expect(comparable(await serverRecordsOf())).toEqual(onA);
+    expect(comparable(await serverRecords(server))).toEqual(onA);
     for (const page of [a, b]) {
       const seen = await page.evaluate(
         ([d, f]) => ({

@@ -1,49 +1,26 @@
 // The backup client in Chromium against a real backup server: the password sealed in IndexedDB,
 // the move of an older plain copy, the app backing itself up once the password is typed, and
 // two phones, each with its own storage, converging on one server with every edit kept.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type BackupServer, startBackupServer } from '../../server/testing/start';
-import { appUrl, launchForTests, type PageProblems, phoneContext, watchProblems } from './harness';
-
-const APP_PAGE = 'tests/e2e/pages/app.html';
+import { type BackupServer, serverRecords, startBackupServer } from '../../server/testing/start';
+import { backupApp } from './backup-app';
+import { launchForTests, phoneContext } from './harness';
 
 describe('backup in a real browser', () => {
   const browser = launchForTests();
   let server: BackupServer;
-  const contexts: BrowserContext[] = [];
-  const problemsOf = new Map<Page, PageProblems>();
-
-  /** Closes the page, which must have logged no error and had no request fail. */
-  async function done(page: Page): Promise<void> {
-    expect(problemsOf.get(page)).toEqual({ errors: [], failedRequests: [] });
-    await page.close();
-  }
+  const app = backupApp(browser, () => server);
+  const { done, reload } = app;
+  const openApp = app.open;
 
   beforeAll(async () => {
     server = await startBackupServer();
   });
   afterAll(async () => {
-    for (const context of contexts) await context.close();
+    await app.close();
     await server?.stop();
   });
-
-  async function openApp(context?: BrowserContext): Promise<Page> {
-    const own = context ?? (await phoneContext(browser()));
-    if (!context) contexts.push(own);
-    const page = await own.newPage();
-    problemsOf.set(page, watchProblems(page));
-    await page.goto(appUrl(`${APP_PAGE}?syncUrl=${encodeURIComponent(server.url)}`));
-    await page.waitForSelector('#views > .view:not([hidden])');
-    await page.evaluate(() => window.appSync.syncKeyReady());
-    return page;
-  }
-
-  async function reload(page: Page): Promise<void> {
-    await page.reload();
-    await page.waitForSelector('#views > .view:not([hidden])');
-    await page.evaluate(() => window.appSync.syncKeyReady());
-  }
 
   /** The sealed password entry of the page's IndexedDB, described; null when there is none. */
   function sealed(page: Page, password: string) {
@@ -138,7 +115,6 @@ describe('backup in a real browser', () => {
 
     // Where sealing fails, the plain copy stays: the password is not lost.
     const context = await phoneContext(browser());
-    contexts.push(context);
     await context.addInitScript(() => {
       crypto.subtle.encrypt = () => Promise.reject(new Error('sealing refused'));
     });
@@ -150,6 +126,7 @@ describe('backup in a real browser', () => {
     expect(await failing.evaluate(() => window.appSync.hasSyncKey())).toBe(true);
     expect(await plainCopies(failing, server.password)).toEqual(['tavrin.syncKey']);
     await done(failing);
+    await context.close();
   });
 
   it('backs the app up by itself once the password is typed, and sends a waiting edit when the app is left', async () => {
@@ -172,23 +149,12 @@ describe('backup in a real browser', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     await page.waitForFunction(() => window.appSync.getSyncStatus().pending === 0);
-    const day = (await serverRecordsOf()).find((r) => r.id === '2026-11-03');
+    const day = (await serverRecords(server)).find((r) => r.id === '2026-11-03');
     expect(day?.weight).toBe(64.5);
     await done(page);
   });
 
-  async function serverRecordsOf(): Promise<Record<string, unknown>[]> {
-    const out: Record<string, unknown>[] = [];
-    let since = 0;
-    for (;;) {
-      const reply = await server.call('GET', `/sync/changes?since=${since}&limit=200`);
-      out.push(...reply.body.records);
-      if (!reply.body.more) return out;
-      since = reply.body.cursor;
-    }
-  }
-
   async function serverIds(): Promise<string[]> {
-    return (await serverRecordsOf()).map((r) => `${r.collection}/${r.id}`).sort();
+    return (await serverRecords(server)).map((r) => `${r.collection}/${r.id}`).sort();
   }
 });
