@@ -13,6 +13,7 @@ import {
   MSG,
   onSyncStatus,
   POLL_MS,
+  REQUEST_TIMEOUT,
   RETRY_STEPS,
   resetSync,
   SOON,
@@ -186,6 +187,28 @@ describe('automatic backup', () => {
     track();
     await advance(RETRY_STEPS[0] as number);
     expect(starts).toEqual([RETRY_STEPS[0]]);
+  });
+
+  it('ends a run whose server answers later than 20 s in the timeout sentence, and retries 5 s after', async () => {
+    phone = await phoneOn(server);
+    await fault({ delayMs: 25_000 });
+    track();
+    startAutoSync();
+    await vi.advanceTimersByTimeAsync(START_DELAY);
+    expect(getSyncStatus().state).toBe('syncing');
+    // The request waits at the server: the run ends only when its abort timer fires.
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT - 1);
+    expect(getSyncStatus().state).toBe('syncing');
+    await advance(1);
+    expect(getSyncStatus()).toMatchObject({ state: 'error', error: MSG.timeout });
+    await advance((RETRY_STEPS[0] as number) - 1);
+    expect(starts).toEqual([START_DELAY]);
+    await advance(1);
+    expect(starts).toEqual([
+      START_DELAY,
+      START_DELAY + REQUEST_TIMEOUT + (RETRY_STEPS[0] as number),
+    ]);
+    expect(getSyncStatus()).toMatchObject({ state: 'idle', error: null, pending: 0 });
   });
 
   it('starts a waiting run at once when the page is hidden, but not during a back-off', async () => {
