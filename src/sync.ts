@@ -256,23 +256,13 @@ export function fitnessCall(
   return request(method, path, body, timeout);
 }
 
-/** UTF-8 length of a text, without making its bytes. */
+const encoder = new TextEncoder();
+let scratch = new Uint8Array(0);
+
+/** UTF-8 length of a text of at most RECORD_MAX_BYTES characters, encoded into one reused buffer. */
 function utf8Length(text: string): number {
-  let bytes = text.length;
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) continue;
-    if (code < 0x800) bytes += 1;
-    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      // A surrogate pair: 2 code units, 4 bytes.
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        bytes += 2;
-        i += 1;
-      } else bytes += 2;
-    } else bytes += 2;
-  }
-  return bytes;
+  if (scratch.length < text.length * 3) scratch = new Uint8Array(text.length * 3);
+  return encoder.encodeInto(text, scratch).written;
 }
 
 interface Group {
@@ -287,7 +277,8 @@ function grouped(records: readonly WireRecord[]): { groups: Group[]; skipped: nu
   let skipped = 0;
   for (const record of records) {
     const text = JSON.stringify(record);
-    const size = utf8Length(text);
+    // A text longer than the limit in characters is longer in bytes too.
+    const size = text.length > RECORD_MAX_BYTES ? text.length : utf8Length(text);
     if (size > RECORD_MAX_BYTES) {
       skipped += 1;
       continue;
