@@ -436,4 +436,13 @@ describe('the stored password read at load', () => {
     expect(starts).toEqual([runAt]);
     expect(getSyncStatus()).toMatchObject({ state: 'idle', pending: 0 });
   });
+
+  it('lets a backup asked for meanwhile wait for the read instead of answering that there is no password', async () => {
+    phone = await phoneOn(server, { key: null });
+    restartKeyStore(slowBackend(3000));
+    resetSync();
+    const asked = syncNow();
+    await vi.advanceTimersByTimeAsync(3000);
+    await expect(asked).resolves.toMatchObject({ ok: true, error: null });
+  });
 });

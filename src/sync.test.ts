@@ -149,6 +149,12 @@ describe('request', () => {
     expect((await failure(request('GET', '/sync/changes'))).kind).toBe(kind);
   });
 
+  it('never sends the password without a backup address', async () => {
+    CONFIG.syncUrl = '  ';
+    expect((await failure(request('GET', '/sync/changes'))).kind).toBe('noUrl');
+    expect(phone.watch.calls).toHaveLength(0);
+  });
+
   it('names a server that cannot be reached, offline when the device says so', async () => {
     CONFIG.syncUrl = 'http://127.0.0.1:1';
     expect((await failure(request('GET', '/sync/changes'))).kind).toBe('network');
@@ -372,6 +378,16 @@ describe('pull', () => {
     expect(phone.page.storage.getItem('tavrin.syncReupload')).toBe('1');
     // The store is known now: its pages are taken from the beginning.
     await expect(pull()).resolves.toBe(2);
+  });
+
+  it('knows the server again on the next download also when storage could not keep its id', async () => {
+    phone.page.storage.refuse.add('tavrin.syncServerId');
+    await onServer([day('2025-01-01')]);
+    await expect(pull()).resolves.toBe(1);
+    await onServer([day('2025-01-02')]);
+    await expect(pull()).resolves.toBe(1);
+    expect(phone.page.storage.getItem('tavrin.syncReupload')).toBeNull();
+    expect(getCursor()).toBe(2);
   });
 
   it('takes a cursor above 0 without a stored server id for another store too', async () => {
