@@ -153,6 +153,7 @@ export function backupReady(): boolean {
   return baseUrl() !== '' && readSyncKey() !== '';
 }
 
+/** Whether a backup password is stored (as read at load, or set since). */
 export function hasSyncKey(): boolean {
   return readSyncKey() !== '';
 }
