@@ -1,8 +1,11 @@
-// Test page: the whole app, started as its entry starts it, with its record store and backup
-// client within reach of the browser tests (to change records as a received backup would, and
-// to type the backup password until the settings screen does).
+// Test page: the whole app, started as its entry starts it, with its record store, backup client
+// and photo and InBody upload clients within reach of the browser tests (to change records as a
+// received backup would, to type the backup password until the settings screen does, and to send
+// photos and files until the day editor and the InBody screen do).
 import './backup-config';
 import '../../../src/app';
+import * as fitness from '../../../src/fitness';
+import * as inbodyUpload from '../../../src/inbody-upload';
 import * as store from '../../../src/store/index';
 import * as sync from '../../../src/sync';
 
@@ -10,8 +13,12 @@ declare global {
   interface Window {
     appStore: typeof store;
     appSync: typeof sync;
+    appFitness: typeof fitness;
+    appInbodyUpload: typeof inbodyUpload;
   }
 }
 
 window.appStore = store;
 window.appSync = sync;
+window.appFitness = fitness;
+window.appInbodyUpload = inbodyUpload;
