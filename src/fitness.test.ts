@@ -144,7 +144,7 @@ describe('collecting workout readings', () => {
         written ? [{ date: DATE, target: `cd-${i}`, status: written, before: slots[i] }] : [],
       ),
     );
-    expect(cases.map(([id], i) => entryOf(`cd-${i}`)?.fitness)).toEqual(
+    expect(cases.map((_, i) => entryOf(`cd-${i}`)?.fitness)).toEqual(
       cases.map(([id, , written]) => ({ id, status: written ?? 'pending' })),
     );
     expect(entryOf('cd-1')).toMatchObject({ type: 'walk', minutes: 42, distance: 3.5 });
