@@ -18,7 +18,7 @@ beforeAll(() => {
 });
 
 /** Bytes that differ from piece to piece, so that a piece out of place shows. */
-function bytesOf(size: number): Uint8Array {
+function bytesOf(size: number): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(size);
   for (let i = 0; i < size; i += 1) bytes[i] = (i * 7 + (i >> 10)) & 0xff;
   return bytes;
