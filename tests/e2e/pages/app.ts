@@ -1,13 +1,14 @@
 // Test page: the whole app, started as its entry starts it, with its record store, backup client
 // and photo and InBody upload clients within reach of the browser tests (to change records as a
 // received backup would, to type the backup password until the settings screen does, and to send
-// photos and files until the day editor and the InBody screen do).
+// photos and files until the day editor and the InBody screen do), and test pictures drawn here.
 import './backup-config';
 import '../../../src/app';
 import * as fitness from '../../../src/fitness';
 import * as inbodyUpload from '../../../src/inbody-upload';
 import * as store from '../../../src/store/index';
 import * as sync from '../../../src/sync';
+import * as pictures from './pictures';
 
 declare global {
   interface Window {
@@ -15,6 +16,7 @@ declare global {
     appSync: typeof sync;
     appFitness: typeof fitness;
     appInbodyUpload: typeof inbodyUpload;
+    appPictures: typeof pictures;
   }
 }
 
@@ -22,3 +24,4 @@ window.appStore = store;
 window.appSync = sync;
 window.appFitness = fitness;
 window.appInbodyUpload = inbodyUpload;
+window.appPictures = pictures;
