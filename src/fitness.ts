@@ -244,9 +244,7 @@ function slotOf(date: string, target: string): CardioEntry | StrengthWorkout | n
 async function collectWorkouts(): Promise<PhotoArrival[]> {
   if (!backupReady()) return [];
   // The days as the day editor reads them, so that entries stored without ids get theirs.
-  const days = listDays()
-    .slice(0, NEWEST_DAYS)
-    .map((day) => getDay(day.date));
+  const days = listDays(NEWEST_DAYS).map((day) => getDay(day.date));
   const pending = pendingList(days).slice(0, MOST_PHOTOS);
   if (pending.length === 0) return [];
   const items = await ask(pending.map((photo) => photo.id));
