@@ -1,21 +1,11 @@
 // Benchmark page of the photo client's shrinking: a 12-megapixel camera-like JPEG made once,
 // shrunk by the client, and shrunk by the bare browser calls at the quality the client lands on.
 import { MAX_CHARS, MAX_SIDE, shrink } from '../../src/fitness';
+import { random } from '../../tests/e2e/pages/pictures';
 
 const QUALITIES = [0.9, 0.8, 0.7, 0.6, 0.5];
 let photo: Blob | null = null;
 let quality = 0;
-
-/** The same numbers on every run. */
-function random(seed: number): () => number {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A 4000 × 3000 picture like a camera's: light, shapes, text and sensor grain. */
 async function cameraPhoto(): Promise<Blob> {
@@ -28,7 +18,8 @@ async function cameraPhoto(): Promise<Blob> {
   light.addColorStop(1, '#8a8478');
   context.fillStyle = light;
   context.fillRect(0, 0, 4000, 3000);
-  const next = random(7);
+  const whole = random(7);
+  const next = () => whole() / 4294967296;
   for (let i = 0; i < 400; i += 1) {
     context.fillStyle = `hsl(${Math.floor(next() * 360)} 40% ${30 + Math.floor(next() * 50)}%)`;
     context.fillRect(next() * 4000, next() * 3000, 40 + next() * 400, 20 + next() * 200);

@@ -13,8 +13,8 @@ export type PictureKind =
 
 const QUALITIES = [0.9, 0.8, 0.7, 0.6, 0.5];
 
-/** The same numbers on every run. */
-function random(seed: number): () => number {
+/** Whole numbers of 32 bits, the same on every run (mulberry32). */
+export function random(seed: number): () => number {
   let a = seed;
   return () => {
     a = (a + 0x6d2b79f5) | 0;
