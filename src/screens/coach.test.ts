@@ -1,14 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type AnswerRecord,
-  applyRemote,
-  askCoach,
-  type Change,
-  type ChatItem,
-  listChats,
-  subscribe,
-} from '../store/index';
+import { type AnswerRecord, applyRemote, askCoach, type ChatItem, listChats } from '../store/index';
 import { freshStore, memoryStorage, unseeded } from '../store/testing';
 import { NASTY } from '../ui/testing';
 import {
@@ -22,7 +14,8 @@ import {
   sourceHtml,
   WAIT_MS,
 } from './coach';
-import type { ScreenContext, ScreenHandle } from './screen';
+import type { ScreenHandle } from './screen';
+import { fakeContext } from './testing';
 
 const ASKED = '2026-11-04T03:00:00.000Z';
 const NOW = Date.parse(ASKED);
@@ -235,17 +228,6 @@ describe('question cards', () => {
 });
 
 // ---- The tab itself ----
-
-function fakeContext() {
-  return {
-    push: vi.fn(),
-    back: vi.fn(),
-    setTitle: vi.fn(),
-    setAction: vi.fn(),
-    goTab: vi.fn(),
-    subscribe: vi.fn((listener: (change: Change) => void) => subscribe(listener)),
-  } satisfies ScreenContext;
-}
 
 interface Tab {
   el: HTMLElement;

@@ -1,15 +1,9 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type Change,
-  type InbodyRecord,
-  importInbody,
-  listInbody,
-  subscribe,
-  updateDay,
-} from '../../store/index';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type InbodyRecord, importInbody, listInbody, updateDay } from '../../store/index';
 import { freshStore, memoryStorage, unseeded } from '../../store/testing';
-import type { ScreenContext, ScreenHandle } from '../screen';
+import type { ScreenHandle } from '../screen';
+import { fakeContext } from '../testing';
 import {
   changeHtml,
   changeText,
@@ -223,14 +217,7 @@ describe('the InBody screen and summary', () => {
   });
 
   it('repaints on every change notice, whatever its source', () => {
-    const ctx = {
-      push: vi.fn(),
-      back: vi.fn(),
-      setTitle: vi.fn(),
-      setAction: vi.fn(),
-      goTab: vi.fn(),
-      subscribe: vi.fn((listener: (change: Change) => void) => subscribe(listener)),
-    } satisfies ScreenContext;
+    const ctx = fakeContext();
     const el = document.createElement('div');
     const handle = inbodyScreen.mount(el, ctx, {}) as ScreenHandle;
     expect(inbodyScreen.title).toBe('인바디 기록');
