@@ -88,6 +88,14 @@ describe('the question tab and the home-PC reader', () => {
     await page.waitForSelector('.coach-field');
     await page.selectOption('.coach-provider', 'claude');
     await page.focus('.coach-field');
+    // The field takes 500 characters at the most and grows with its text, and shrinks again.
+    const height = () => page.$eval('.coach-field', (el) => el.getBoundingClientRect().height);
+    const empty = await height();
+    await page.keyboard.insertText('무릎 '.repeat(200));
+    expect((await page.inputValue('.coach-field')).length).toBe(500);
+    expect(await height()).toBeGreaterThan(empty * 4);
+    await page.fill('.coach-field', '');
+    expect(await height()).toBe(empty);
     await typeKorean(page, TYPED);
     expect(await page.inputValue('.coach-field')).toBe(QUESTION);
     await page.click('[data-action="coach-send"]');
@@ -114,12 +122,11 @@ describe('the question tab and the home-PC reader', () => {
     const id = asked?.id as string;
 
     // The reader takes it up and explains why it waits; then it answers.
+    // (A backup asked for here fetches it; the tab's own check brings the answer below.)
     await write(answer(id, { status: 'working', text: '앞 질문에 답하는 중' }));
-    await page.waitForFunction(
-      () =>
-        document.querySelector('.coach-wait')?.textContent?.startsWith('앞 질문에 답하는 중 · '),
-      undefined,
-      { timeout: 12_000 },
+    await page.evaluate(() => window.appSync.syncNow());
+    await page.waitForFunction(() =>
+      document.querySelector('.coach-wait')?.textContent?.startsWith('앞 질문에 답하는 중 · '),
     );
     await write(
       answer(id, {
@@ -213,7 +220,8 @@ describe('the question tab and the home-PC reader', () => {
         text: 'PC에서 Codex에 연결하지 못했습니다.',
       }),
     );
-    await page.waitForSelector('.coach-card.is-failed', { timeout: 12_000 });
+    await page.evaluate(() => window.appSync.syncNow());
+    await page.waitForSelector('.coach-card.is-failed');
     expect(await card(page, 0).locator('.coach-failed').textContent()).toBe(
       'PC에서 Codex에 연결하지 못했습니다.',
     );
@@ -221,13 +229,14 @@ describe('the question tab and the home-PC reader', () => {
     await page.selectOption('.coach-provider', 'local');
     await page.click(`[data-action="coach-retry"][data-id="${switched?.id}"]`);
     expect((await cards(page))[0]).toMatchObject({ who: 'Codex', state: 'is-waiting' });
+    // The failed record leaves the server's live list; its new copy takes its place.
     await expect
-      .poll(async () => (await serverQuestions()).map((q) => [q.provider, q.mode, q.parentId]))
-      .toEqual([
-        ['codex', 'evidence', id],
-        ['claude', 'plain', null],
-      ]);
-    expect((await serverQuestions())[0]?.id).not.toBe(switched?.id);
+      .poll(async () => (await serverQuestions()).map((q) => q.id === switched?.id))
+      .toEqual([false, false]);
+    expect((await serverQuestions()).map((q) => [q.provider, q.mode, q.parentId])).toEqual([
+      ['codex', 'evidence', id],
+      ['claude', 'plain', null],
+    ]);
 
     // Deleted, then sent again from the toast: a new waiting question, the old answer gone.
     await page.click(`[data-action="coach-delete"][data-id="${id}"]`);
@@ -240,8 +249,12 @@ describe('the question tab and the home-PC reader', () => {
       state: 'is-waiting',
     });
     expect(await page.locator('.coach-card.is-answered').count()).toBe(0);
-    await expect.poll(async () => (await serverQuestions()).length).toBe(2);
-    expect((await serverQuestions()).map((q) => q.id)).not.toContain(id);
+    await expect
+      .poll(async () => (await serverQuestions()).map((q) => [q.id === id, q.provider, q.mode]))
+      .toEqual([
+        [false, 'claude', 'plain'],
+        [false, 'codex', 'evidence'],
+      ]);
 
     await screenshot(page, 'coach-list-light');
     await page.emulateMedia({ colorScheme: 'dark' });

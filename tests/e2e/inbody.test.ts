@@ -95,7 +95,7 @@ describe('the InBody records screen and the backup server', () => {
     const page = await openScreen();
     const bytes = readFileSync(GOOD);
     // Each of the upload's three requests waits a little, so that the sheet's lines can be seen.
-    await server.call('POST', '/dev/fault', { status: null, delayMs: 600, count: 3 });
+    await server.call('POST', '/dev/fault', { status: null, delayMs: 400, count: 3 });
     const uploadId = nextUploadId(page);
     await choose(page, GOOD);
     expect(await sheet(page)).toEqual({
@@ -245,7 +245,7 @@ describe('the InBody records screen and the backup server', () => {
     // The good export behind 600 kB of note lines, which the reader passes over.
     const notes = `${'측정 메모 줄입니다\n'.repeat(24_000)}`;
     const buffer = Buffer.concat([Buffer.from(notes), readFileSync(GOOD)]);
-    await server.call('POST', '/dev/fault', { status: null, delayMs: 500, count: 5 });
+    await server.call('POST', '/dev/fault', { status: null, delayMs: 300, count: 5 });
     const uploadId = nextUploadId(page);
     await choose(page, { name: '인바디 긴 파일.csv', mimeType: 'text/csv', buffer });
     await page.waitForFunction(
