@@ -145,6 +145,25 @@ describe('the InBody records screen and the backup server', () => {
     await screenshot(page, 'inbody-confirm-dark', { fullPage: false });
     await page.emulateMedia({ colorScheme: 'light' });
 
+    // A measurement on a deleted day refuses the whole file; the sheet stays for another try.
+    await page.evaluate(() => {
+      const store = window.appStore;
+      store.updateDay('2026-09-30', (day) => Object.assign(day, { memo: '쉼' }));
+      store.deleteDay('2026-09-30');
+    });
+    await page.click('.sheet-layer.is-open [data-action="inbody-save"]');
+    expect(await toastText(page)).toBe(
+      '2026-09-30은 지운 날입니다. 기록을 복원한 뒤 다시 가져와 주세요.',
+    );
+    expect(await openTitle(page)).toBe('인바디 CSV 불러오기');
+    expect(
+      await page.$eval('.sheet-layer.is-open [data-action="inbody-save"]', (el) =>
+        el.getAttribute('aria-disabled'),
+      ),
+    ).toBeNull();
+    expect(await page.evaluate(() => window.appStore.listInbody())).toEqual([]);
+    await page.evaluate(() => window.appStore.restoreDay('2026-09-30'));
+
     // A full phone refuses the write: the sheet stays, and a later tap finds the records kept.
     await fillStorage(page);
     await page.click('.sheet-layer.is-open [data-action="inbody-save"]');
