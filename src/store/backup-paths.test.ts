@@ -347,6 +347,25 @@ describe('a day deleted, brought back or typed anew', () => {
     expect(dayOn(a)).toMatchObject({ deleted: false, weight: 70, steps: 9000 });
   });
 
+  it('deleted and brought back while a new phone typed the same date: that phone takes in what the deletion held', () => {
+    const server = fakeServer();
+    const a = newDevice();
+    const b = newDevice();
+    on(a, () => updateDay(D, (d) => Object.assign(d, { weight: 70 })));
+    on(b, () => updateDay(D, (d) => Object.assign(d, { memo: '새 폰' })));
+    tick();
+    on(a, () => deleteDay(D));
+    sync(a, server);
+    on(a, () => restoreDay(D));
+    tick();
+    // The phone that never uploaded the date keeps its day live, with the weight beside its memo.
+    sync(b, server);
+    expect(dayOn(b)).toMatchObject({ deleted: false, weight: 70, memo: '새 폰' });
+    tick();
+    settle(server, a, b);
+    expect(dayOn(a)).toMatchObject({ deleted: false, weight: 70, memo: '새 폰' });
+  });
+
   it('typed anew after its deletion: the old memo and walk stay away when the other phone edits', () => {
     const b = newDevice();
     const { a, server } = synced({ weight: 70, memo: '예전', cardio: [cardio('cd-walk')] }, b);
