@@ -15,6 +15,7 @@ import {
   flushStorage,
   formatShortDate,
   getCursor,
+  holdWrites,
   markPushed,
   setCursor,
   subscribe,
@@ -632,7 +633,12 @@ async function execute(): Promise<SyncResult> {
     state.status.state = 'syncing';
     emit();
     if (isOffline()) throw new SyncError('offline');
-    await cycle(counts);
+    const release = holdWrites();
+    try {
+      await cycle(counts);
+    } finally {
+      release();
+    }
     if (counts.skipped > 0) throw new SyncError('tooBig');
     state.failures = 0;
     state.notBefore = 0;

@@ -61,6 +61,8 @@ interface State {
   recheck: boolean;
   /** Counts fresh starts (tests), so that a callback of an earlier one does nothing. */
   run: number;
+  /** Backup runs under way that hold the writes of what the server answered. */
+  held: number;
 }
 
 const state: State = {
@@ -81,6 +83,7 @@ const state: State = {
   again: false,
   recheck: false,
   run: 0,
+  held: 0,
 };
 
 function readStored(): string | null {
@@ -360,12 +363,51 @@ export function persist(): boolean {
   return true;
 }
 
+/**
+ * The document took in what the backup server answered: acknowledgements, a downloaded page, the
+ * download cursor. While a backup run holds writes, the write is only owed; any other write, the
+ * page being left and the end of the run store it. Losing it costs nothing but time: the server
+ * gives it all again. Pages not stored are downloaded again from the cursor stored with them (both
+ * are in the one document, so they never part), and an upload whose acknowledgement was not
+ * stored is still remembered as handed out, so its copy coming back from the server, or a second
+ * upload of it, settles it as if that reply had been lost.
+ */
+export function persistReceived(): boolean {
+  if (state.held > 0 && state.db) {
+    state.owed = true;
+    return true;
+  }
+  return persist();
+}
+
+/**
+ * Holds the writes of what the server answers (see `persistReceived`) until the function given
+ * back is called; that call writes what is owed at once and is true when storage holds the
+ * document. Without it, a long history would be written whole after every upload group and
+ * every downloaded page.
+ */
+export function holdWrites(): () => boolean {
+  state.held += 1;
+  const run = state.run;
+  let released = false;
+  return () => {
+    // After a fresh start (tests) the hold is gone with the document it held.
+    if (run !== state.run) return false;
+    if (!released) {
+      released = true;
+      state.held -= 1;
+    }
+    return flushStorage();
+  };
+}
+
 /** Ends every write: store the document (or owe it), then tell every subscriber in order. */
 export function commit(change: Change): void {
   if (change.source === 'local' && change.id !== null) {
     markChanged(state.written, change.collection, change.id);
   }
-  persist();
+  if (change.source === 'remote') persistReceived();
+  else persist();
   notify(change);
 }
 
@@ -467,4 +509,5 @@ export function resetState(): void {
   state.flushing = false;
   state.again = false;
   state.recheck = false;
+  state.held = 0;
 }

@@ -204,6 +204,8 @@ const OWN_NAMES = [
   'clearRecovered',
   // Called by the backup client before it reads what is owed.
   'flushStorage',
+  // The backup client's runs write what the server answered once per step, not per reply.
+  'holdWrites',
   'isValidNumber',
   'onStorageState',
   'same',

@@ -93,6 +93,7 @@ export {
   clearRecovered,
   flushStorage,
   getStorageState,
+  holdWrites,
   onStorageState,
   retryStorage,
   subscribe,

@@ -54,7 +54,8 @@ export function rememberSent(db: Db, collection: string, record: StoredRecord): 
 /**
  * Forgets the record's versions stamped up to `stamp`, or all of them without a stamp: the server
  * holds a copy that new, so none of them can come back from it. True when that changed the
- * document.
+ * document. A memory left empty stays until `dropEmptySent`: counting what is left after every
+ * record would make a whole upload's acknowledgements take time in the square of its size.
  */
 export function forgetSent(db: Db, collection: string, id: string, stamp?: string): boolean {
   const map = sentMap(db);
@@ -65,8 +66,13 @@ export function forgetSent(db: Db, collection: string, id: string, stamp?: strin
   if (rest.length === list.length) return false;
   if (rest.length > 0) setOwn(map, key, rest);
   else delete map[key];
-  if (Object.keys(map).length === 0) delete db.meta.sent;
   return true;
+}
+
+/** Removes the memory from `meta` once nothing is left in it. */
+export function dropEmptySent(db: Db): void {
+  const map = sentMap(db);
+  if (map && Object.keys(map).length === 0) delete db.meta.sent;
 }
 
 function isVersion(value: unknown): value is SentVersion {

@@ -1,8 +1,8 @@
 // What the backup client calls: the upload lists, acknowledgements, the download cursor, and
 // the export archive.
-import { COLLECTIONS, flushStorage, load, persist } from './db';
+import { COLLECTIONS, flushStorage, load, persist, persistReceived } from './db';
 import { BASED, baseCopy, strip } from './envelope';
-import { forgetSent, rememberSent, sentOf } from './sent';
+import { dropEmptySent, forgetSent, rememberSent, sentOf } from './sent';
 import type { CollectionName, Db, StoredRecord, WireRecord } from './types';
 import { getOwn, isNumber, isObj, nowIso } from './util';
 
@@ -103,7 +103,8 @@ export function markPushed(acks: unknown): void {
   if (Array.isArray(acks)) {
     for (const ack of acks) if (isObj(ack)) applyAck(db, ack);
   }
-  persist();
+  dropEmptySent(db);
+  persistReceived();
 }
 
 /** The highest server revision downloaded so far; 0 when unset. */
@@ -115,7 +116,7 @@ export function getCursor(): number {
 /** Stores the download cursor as given and writes the document, without a notice. */
 export function setCursor(value: unknown): void {
   load().meta.cursor = value as number;
-  persist();
+  persistReceived();
 }
 
 /** The export archive: every live record in wire form, days by date, as indented JSON. */
