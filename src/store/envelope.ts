@@ -24,14 +24,21 @@ export function content(record: Rec): Rec {
   return out;
 }
 
+/**
+ * The JSON text of the record in wire form: `collection` first, then the stored fields but
+ * `dirty` and `_base`. Made from a shallow view, so the record is walked once.
+ */
+export function wireText(collection: CollectionName | 'settings', record: Rec): string {
+  const view: Rec = { collection };
+  for (const key of Object.keys(record)) {
+    if (key !== 'dirty' && key !== '_base' && key !== 'collection') setOwn(view, key, record[key]);
+  }
+  return JSON.stringify(view);
+}
+
 /** A deep copy in wire form: `collection` first, then the stored fields but `dirty` and `_base`. */
 export function strip(collection: CollectionName | 'settings', record: Rec): WireRecord {
-  const copy = clone(record);
-  const out: WireRecord = { collection };
-  for (const key of Object.keys(copy)) {
-    if (key !== 'dirty' && key !== '_base' && key !== 'collection') setOwn(out, key, copy[key]);
-  }
-  return out;
+  return JSON.parse(wireText(collection, record)) as WireRecord;
 }
 
 /** Takes the merge base of a synced, clean, live record that has none yet. */

@@ -206,6 +206,9 @@ const OWN_NAMES = [
   'flushStorage',
   // The backup client's runs write what the server answered once per step, not per reply.
   'holdWrites',
+  // What goes up, as texts: each record is serialised once.
+  'allTexts',
+  'dirtyTexts',
   'isValidNumber',
   'onStorageState',
   'same',

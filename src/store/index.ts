@@ -259,12 +259,15 @@ export {
 } from './vocab';
 export {
   allRecords,
+  allTexts,
   dirtyCount,
   dirtyRecords,
+  dirtyTexts,
   exportJSON,
   getCursor,
   markPushed,
   setCursor,
+  type WireText,
 } from './wire';
 export type {
   CardioGoal,

@@ -31,8 +31,16 @@ export function sentOf(db: Db, collection: string, id: string): readonly SentVer
   return (map && getOwn<SentVersion[]>(map, keyOf(collection, id))) || [];
 }
 
-/** Remembers the record as handed out now; true when that changed the document. */
-export function rememberSent(db: Db, collection: string, record: StoredRecord): boolean {
+/**
+ * Remembers the record as handed out now; true when that changed the document. `wire` is the
+ * record's wire text when the caller has made it already: its content is read back from it.
+ */
+export function rememberSent(
+  db: Db,
+  collection: string,
+  record: StoredRecord,
+  wire?: string,
+): boolean {
   if (typeof record.updatedAt !== 'string') return false;
   const key = keyOf(collection, record.id);
   let map = sentMap(db);
@@ -41,7 +49,8 @@ export function rememberSent(db: Db, collection: string, record: StoredRecord): 
   const version: SentVersion = {
     updatedAt: record.updatedAt,
     deleted: record.deleted === true,
-    content: clone(content(record)),
+    // A fresh parse is a copy of its own: its content fields are shared with nothing.
+    content: wire === undefined ? clone(content(record)) : content(JSON.parse(wire) as Rec),
   };
   if (!map) {
     map = {};

@@ -1,7 +1,7 @@
 // What the backup client calls: the upload lists, acknowledgements, the download cursor, and
 // the export archive.
 import { COLLECTIONS, flushStorage, load, persist, persistReceived } from './db';
-import { BASED, baseCopy, strip } from './envelope';
+import { BASED, baseCopy, strip, wireText } from './envelope';
 import { dropEmptySent, forgetSent, rememberSent, sentOf } from './sent';
 import type { CollectionName, Db, StoredRecord, WireRecord } from './types';
 import { getOwn, isNumber, isObj, nowIso } from './util';
@@ -18,21 +18,32 @@ export function eachRecord(
   visit('settings', db.settings);
 }
 
+/** A record handed out for upload: its wire text, and what names it. */
+export interface WireText {
+  collection: CollectionName | 'settings';
+  id: unknown;
+  updatedAt: unknown;
+  /** The JSON text of its wire record. */
+  text: string;
+}
+
 /**
- * Wire records of the chosen records in walk order. What is owed to local storage is written
+ * The wire texts of the chosen records in walk order. What is owed to local storage is written
  * first, so that the upload never runs ahead of the stored document. The changed records are
  * remembered as handed out until acknowledged, and that memory is stored before the upload
  * leaves, so that their acknowledgement or their copy coming back is matched to what went up,
- * after a restart too.
+ * after a restart too. Each record is serialised once: its text both goes up and holds what is
+ * remembered.
  */
-function handOut(chosen: (record: StoredRecord) => boolean): WireRecord[] {
+function handOut(chosen: (record: StoredRecord) => boolean): WireText[] {
   const db = load();
-  const out: WireRecord[] = [];
+  const out: WireText[] = [];
   let remembered = false;
   eachRecord(db, (collection, record) => {
     if (!chosen(record)) return;
-    out.push(strip(collection, record));
-    if (record.dirty === true && rememberSent(db, collection, record)) remembered = true;
+    const text = wireText(collection, record);
+    out.push({ collection, id: record.id, updatedAt: record.updatedAt, text });
+    if (record.dirty === true && rememberSent(db, collection, record, text)) remembered = true;
   });
   // One write holds both.
   if (remembered) persist();
@@ -40,14 +51,29 @@ function handOut(chosen: (record: StoredRecord) => boolean): WireRecord[] {
   return out;
 }
 
+const parsed = (item: WireText) => JSON.parse(item.text) as WireRecord;
+
+const everyRecord = () => true;
+const isDirty = (record: StoredRecord) => record.dirty === true;
+
 /** Wire records of every record, deleted ones included, then the settings record. */
 export function allRecords(): WireRecord[] {
-  return handOut(() => true);
+  return handOut(everyRecord).map(parsed);
 }
 
 /** Wire records of the records changed since their last acknowledged upload. */
 export function dirtyRecords(): WireRecord[] {
-  return handOut((record) => record.dirty === true);
+  return handOut(isDirty).map(parsed);
+}
+
+/** What `allRecords` hands out, as texts ready to go up. */
+export function allTexts(): WireText[] {
+  return handOut(everyRecord);
+}
+
+/** What `dirtyRecords` hands out, as texts ready to go up. */
+export function dirtyTexts(): WireText[] {
+  return handOut(isDirty);
 }
 
 export function dirtyCount(): number {
