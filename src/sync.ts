@@ -363,6 +363,8 @@ function cursorOf(value: unknown): number {
 
 /** A plain decimal number, never the exponent form. */
 function decimal(value: number): string {
+  // Whole numbers below 2^53 never take the exponent form; the formatter costs far more.
+  if (Number.isSafeInteger(value)) return String(value);
   return Number.isFinite(value)
     ? value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })
     : '0';

@@ -18,6 +18,8 @@ import {
   changedSince,
   markChanged,
   nothingWritten,
+  prepareTexts,
+  type Slot,
   type Written,
   writtenFrom,
   wrote,
@@ -63,6 +65,10 @@ interface State {
   run: number;
   /** Backup runs under way that hold the writes of what the server answered. */
   held: number;
+  /** The texts of a held write are to be made ahead after the next frame. */
+  preparing: boolean;
+  /** Records changed by what the server answered while writes are held. */
+  received: [Slot, string][];
 }
 
 const state: State = {
@@ -84,6 +90,8 @@ const state: State = {
   recheck: false,
   run: 0,
   held: 0,
+  preparing: false,
+  received: [],
 };
 
 function readStored(): string | null {
@@ -266,6 +274,7 @@ function write(whole: boolean): boolean {
     return false;
   }
   wrote(state.written, built);
+  state.received = [];
   state.stored = built.text;
   state.owed = false;
   setFailed(false);
@@ -375,9 +384,37 @@ export function persist(): boolean {
 export function persistReceived(): boolean {
   if (state.held > 0 && state.db) {
     state.owed = true;
+    prepareSoon();
     return true;
   }
   return persist();
+}
+
+/**
+ * After the next frame, makes ahead the texts the held write will need. A run spends most of its
+ * time waiting for the server, so that work is done meanwhile and the write at its end only joins
+ * the texts. Never before the frame: a request just handed to the platform may leave only once
+ * the thread is free again.
+ */
+function prepareSoon(): void {
+  const hooks = page();
+  if (!hooks || state.preparing) return;
+  state.preparing = true;
+  const run = state.run;
+  hooks.afterFrame(() => {
+    if (run !== state.run) return;
+    state.preparing = false;
+    const which = state.received;
+    state.received = [];
+    if (state.db && state.owed && !state.unread && !state.flushing) {
+      prepareTexts(state.db, state.written, which);
+    }
+  });
+}
+
+/** Names a record that what the server answered changed, while writes are held. */
+export function noteReceived(slot: Slot, id: string): void {
+  if (state.held > 0) state.received.push([slot, id]);
 }
 
 /**
@@ -510,4 +547,6 @@ export function resetState(): void {
   state.again = false;
   state.recheck = false;
   state.held = 0;
+  state.preparing = false;
+  state.received = [];
 }

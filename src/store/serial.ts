@@ -34,6 +34,8 @@ export interface Written {
   rawDoc: Rec | null | undefined;
   /** Records changed in place since, named by their change notices. */
   marked: Set<string>;
+  /** Texts of records changed since the base, made ahead of the write that will need them. */
+  ready: Map<string, Entry>;
   /** False for a fresh document not yet written: its records are no one's edits. */
   stored: boolean;
 }
@@ -95,6 +97,7 @@ export function nothingWritten(): Written {
     raw: null,
     rawDoc: undefined,
     marked: new Set(),
+    ready: new Map(),
     stored: true,
   };
 }
@@ -110,6 +113,7 @@ export function writtenFrom(db: Db, raw: string | null, stored = true): Written 
     raw,
     rawDoc: undefined,
     marked: new Set(),
+    ready: new Map(),
     stored,
   };
   for (const name of COLLECTIONS) {
@@ -124,7 +128,39 @@ export function writtenFrom(db: Db, raw: string | null, stored = true): Written 
 
 /** Names a record changed by a local write, whatever its envelope shows. */
 export function markChanged(w: Written, slot: Slot, id: string): void {
-  w.marked.add(mark(slot, id));
+  const key = mark(slot, id);
+  w.marked.add(key);
+  // Its content may have changed in place: a text made ahead no longer holds.
+  w.ready.delete(key);
+}
+
+/**
+ * Makes ahead the texts the next write will need for the named records, where they changed since
+ * the base. The write then takes them and serialises only what changed after this. A record that
+ * cannot be serialised is left to the write, which reports it.
+ */
+export function prepareTexts(
+  db: Db,
+  w: Written,
+  which: readonly (readonly [Slot, string])[],
+): void {
+  for (const [slot, id] of which) {
+    const map = slot === 'settings' ? null : db[slot];
+    const rec = slot === 'settings' ? db.settings : isMap(map) ? getOwn(map, id) : undefined;
+    if (!isObj(rec)) continue;
+    const key = mark(slot, id);
+    const entry = w.slots.get(slot)?.get(id);
+    if (entry && !w.marked.has(key) && unchanged(entry, rec)) continue;
+    const made = w.ready.get(key);
+    if (made && unchanged(made, rec)) continue;
+    let text: string;
+    try {
+      text = JSON.stringify(rec);
+    } catch {
+      continue;
+    }
+    w.ready.set(key, entryOf(rec, text));
+  }
 }
 
 /** Whether the record differs from the version the base holds (or the base has none). */
@@ -194,6 +230,12 @@ export function buildText(db: Db, w: Written, whole = false): Built {
     const same =
       entry && !(marked && w.marked.has(mark(slot, id))) && unchanged(entry, rec) ? entry : null;
     if (same?.text !== undefined && !whole) return same;
+    // Made ahead for this very version (see prepareTexts): the write serialises nothing again.
+    const ahead = whole || same ? undefined : w.ready.get(mark(slot, id));
+    if (ahead && unchanged(ahead, rec)) {
+      fresh.push({ slot, id, entry: ahead });
+      return ahead;
+    }
     const text = JSON.stringify(rec);
     // The same version as the base holds: its text belongs to the base at once.
     if (same) {
@@ -242,6 +284,7 @@ export function wrote(w: Written, built: Built): void {
   for (const { slot, id, entry } of built.fresh) slotMap(w, slot).set(id, entry);
   w.meta = built.meta;
   w.marked.clear();
+  w.ready.clear();
   w.stored = true;
   // Every record now has its text.
   w.raw = null;

@@ -1,6 +1,6 @@
 // What the backup client calls: the upload lists, acknowledgements, the download cursor, and
 // the export archive.
-import { COLLECTIONS, flushStorage, load, persist, persistReceived } from './db';
+import { COLLECTIONS, flushStorage, load, noteReceived, persist, persistReceived } from './db';
 import { BASED, baseCopy, strip, wireText } from './envelope';
 import { dropEmptySent, forgetSent, rememberSent, sentOf } from './sent';
 import type { CollectionName, Db, StoredRecord, WireRecord } from './types';
@@ -103,6 +103,7 @@ function applyAck(db: Db, ack: Record<string, unknown>): void {
   const id = ack.id as string;
   const record = findRecord(db, collection, id);
   if (!record) return;
+  noteReceived(collection as CollectionName | 'settings', record.id);
   const stamp = typeof ack.updatedAt === 'string' ? ack.updatedAt : undefined;
   if (ack.applied === false) {
     // The server holds a copy at least as new, not this one (had an earlier upload of it got
