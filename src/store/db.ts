@@ -18,6 +18,7 @@ import {
   changedSince,
   markChanged,
   nothingWritten,
+  offerText,
   prepareTexts,
   type Slot,
   type Written,
@@ -410,6 +411,11 @@ function prepareSoon(): void {
       prepareTexts(state.db, state.written, which);
     }
   });
+}
+
+/** The text JSON.stringify gives for the record as it is now, for the next write to take. */
+export function knownText(slot: Slot, id: string, rec: unknown, text: string): void {
+  if (state.db && !state.unread) offerText(state.written, slot, id, rec, text);
 }
 
 /** Names a record that what the server answered changed, while writes are held. */

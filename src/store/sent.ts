@@ -13,6 +13,37 @@ export interface SentVersion {
   content: Rec;
 }
 
+/**
+ * Versions whose content has not been read since it was handed out, with the JSON text it was
+ * handed out as. Most versions are forgotten with their acknowledgement unread, so none is copied
+ * apart: the text is written as it stands and read back only when asked for. Nothing can have
+ * changed a content nobody has read, so its text always holds.
+ */
+const unread = new WeakMap<object, string>();
+
+/** A version whose content is read from `held` (its JSON text) on first use. */
+function versionOf(updatedAt: string, deleted: boolean, held: string): SentVersion {
+  let parsed: Rec | undefined;
+  const version = { updatedAt, deleted } as SentVersion;
+  Object.defineProperty(version, 'content', {
+    enumerable: true,
+    get() {
+      if (parsed === undefined) {
+        parsed = JSON.parse(held) as Rec;
+        unread.delete(version);
+      }
+      return parsed;
+    },
+  });
+  unread.set(version, held);
+  return Object.freeze(version);
+}
+
+/** The JSON text of a version's content while it has not been read; else undefined. */
+export function unreadContent(version: object): string | undefined {
+  return unread.get(version);
+}
+
 /** Versions kept per record; older ones go first (a run that never gets through adds one). */
 const KEEP = 8;
 
@@ -32,26 +63,25 @@ export function sentOf(db: Db, collection: string, id: string): readonly SentVer
 }
 
 /**
- * Remembers the record as handed out now; true when that changed the document. `wire` is the
- * record's wire text when the caller has made it already: its content is read back from it.
+ * Remembers the record as handed out now; true when that changed the document. `held` is the
+ * JSON text of its content when the caller has made it already: the copy is kept as that text.
  */
 export function rememberSent(
   db: Db,
   collection: string,
   record: StoredRecord,
-  wire?: string,
+  held?: string,
 ): boolean {
   if (typeof record.updatedAt !== 'string') return false;
   const key = keyOf(collection, record.id);
   let map = sentMap(db);
   const list = (map && getOwn<SentVersion[]>(map, key)) || [];
   if (list.at(-1)?.updatedAt === record.updatedAt) return false;
-  const version: SentVersion = {
-    updatedAt: record.updatedAt,
-    deleted: record.deleted === true,
-    // A fresh parse is a copy of its own: its content fields are shared with nothing.
-    content: wire === undefined ? clone(content(record)) : content(JSON.parse(wire) as Rec),
-  };
+  const deleted = record.deleted === true;
+  const version: SentVersion =
+    held === undefined
+      ? { updatedAt: record.updatedAt, deleted, content: clone(content(record)) }
+      : versionOf(record.updatedAt, deleted, held);
   if (!map) {
     map = {};
     db.meta.sent = map;

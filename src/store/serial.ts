@@ -3,6 +3,7 @@
 // for char, what JSON.stringify gives for the document. What was last written (or read) also
 // serves as the base: the version of each record that storage holds as far as this page knows.
 import { COLLECTIONS } from './document';
+import { unreadContent } from './sent';
 import type { CollectionName, Db, Rec } from './types';
 import { getOwn, isObj } from './util';
 
@@ -109,7 +110,7 @@ export function nothingWritten(): Written {
 export function writtenFrom(db: Db, raw: string | null, stored = true): Written {
   const w: Written = {
     slots: new Map(),
-    meta: JSON.stringify(db.meta),
+    meta: metaText(db.meta),
     raw,
     rawDoc: undefined,
     marked: new Set(),
@@ -163,6 +164,23 @@ export function prepareTexts(
   }
 }
 
+/**
+ * Takes the record's text, made by the caller for this very version, so that the next write need
+ * not serialise it: for the base's own version not serialised yet, or as a text made ahead.
+ */
+export function offerText(w: Written, slot: Slot, id: string, rec: unknown, text: string): void {
+  const key = mark(slot, id);
+  const entry = w.slots.get(slot)?.get(id);
+  if (entry && !w.marked.has(key) && unchanged(entry, rec)) {
+    if (entry.text === undefined) {
+      entry.text = text;
+      entry.piece = undefined;
+    }
+    return;
+  }
+  w.ready.set(key, entryOf(rec, text));
+}
+
 /** Whether the record differs from the version the base holds (or the base has none). */
 export function changedSince(w: Written, slot: Slot, id: string, rec: unknown): boolean {
   if (w.marked.has(mark(slot, id))) return true;
@@ -206,6 +224,36 @@ export function baseMeta(w: Written): Rec | undefined {
   if (w.meta === undefined) return undefined;
   const parsed: unknown = JSON.parse(w.meta);
   return isObj(parsed) ? parsed : undefined;
+}
+
+/** JSON.stringify of a remembered version, its unread content taken as the text it is. */
+function versionText(version: unknown): string {
+  const held = isObj(version) ? unreadContent(version) : undefined;
+  if (held === undefined) return JSON.stringify(version) ?? 'null';
+  const { updatedAt, deleted } = version as Rec;
+  return `{"updatedAt":${JSON.stringify(updatedAt)},"deleted":${JSON.stringify(deleted)},"content":${held}}`;
+}
+
+/** JSON.stringify of `meta`, the remembered versions of uploads serialised as above. */
+function metaText(meta: unknown): string | undefined {
+  if (!isMap(meta) || !isMap(meta.sent)) return JSON.stringify(meta);
+  const members = (value: Rec, text: (key: string, item: unknown) => string | undefined) => {
+    const parts: string[] = [];
+    for (const key of Object.keys(value)) {
+      const item = text(key, value[key]);
+      if (item !== undefined) parts.push(`${JSON.stringify(key)}:${item}`);
+    }
+    return `{${parts.join(',')}}`;
+  };
+  const list = (_key: string, item: unknown) => {
+    if (!Array.isArray(item)) return JSON.stringify(item);
+    const parts: string[] = [];
+    for (let i = 0; i < item.length; i += 1) parts.push(versionText(item[i]));
+    return `[${parts.join(',')}]`;
+  };
+  return members(meta, (key, item) =>
+    key === 'sent' && isMap(item) ? members(item, list) : JSON.stringify(item),
+  );
 }
 
 export interface Built {
@@ -268,7 +316,7 @@ export function buildText(db: Db, w: Written, whole = false): Built {
       const entry = recordText(slotMap(w, 'settings'), 'settings', 'settings', value);
       out.push(head, entry.text as string);
     } else {
-      const text = JSON.stringify(value);
+      const text = key === 'meta' ? metaText(value) : JSON.stringify(value);
       if (key === 'meta') meta = text;
       if (text === undefined) continue;
       out.push(head, text);

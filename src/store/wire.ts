@@ -1,7 +1,15 @@
 // What the backup client calls: the upload lists, acknowledgements, the download cursor, and
 // the export archive.
-import { COLLECTIONS, flushStorage, load, noteReceived, persist, persistReceived } from './db';
-import { BASED, baseCopy, strip, wireText } from './envelope';
+import {
+  COLLECTIONS,
+  flushStorage,
+  knownText,
+  load,
+  noteReceived,
+  persist,
+  persistReceived,
+} from './db';
+import { BASED, baseCopy, recordTexts, strip } from './envelope';
 import { dropEmptySent, forgetSent, rememberSent, sentOf } from './sent';
 import type { CollectionName, Db, StoredRecord, WireRecord } from './types';
 import { getOwn, isNumber, isObj, nowIso } from './util';
@@ -32,8 +40,8 @@ export interface WireText {
  * first, so that the upload never runs ahead of the stored document. The changed records are
  * remembered as handed out until acknowledged, and that memory is stored before the upload
  * leaves, so that their acknowledgement or their copy coming back is matched to what went up,
- * after a restart too. Each record is serialised once: its text both goes up and holds what is
- * remembered.
+ * after a restart too. Each field is serialised once: its text goes up, is written, and holds
+ * what is remembered.
  */
 function handOut(chosen: (record: StoredRecord) => boolean): WireText[] {
   const db = load();
@@ -41,9 +49,13 @@ function handOut(chosen: (record: StoredRecord) => boolean): WireText[] {
   let remembered = false;
   eachRecord(db, (collection, record) => {
     if (!chosen(record)) return;
-    const text = wireText(collection, record);
-    out.push({ collection, id: record.id, updatedAt: record.updatedAt, text });
-    if (record.dirty === true && rememberSent(db, collection, record, text)) remembered = true;
+    const texts = recordTexts(collection, record);
+    out.push({ collection, id: record.id, updatedAt: record.updatedAt, text: texts.wire });
+    // The write below needs the stored text too (after a start, no record has one yet).
+    knownText(collection, record.id, record, texts.stored);
+    if (record.dirty === true && rememberSent(db, collection, record, texts.content)) {
+      remembered = true;
+    }
   });
   // One write holds both.
   if (remembered) persist();
