@@ -741,10 +741,22 @@ export async function syncNow(): Promise<SyncResult> {
   }
 }
 
+// The protected write of the password last given to setSyncKey.
+let keyStored: Promise<boolean> = Promise.resolve(true);
+
+/**
+ * Settles once the password last given to `setSyncKey` (an empty one: its removal) is written to
+ * the protected store: true when it is kept there, false when the write failed or the platform
+ * has nowhere protected, so that it lives in memory for this page only. True before any call.
+ */
+export function syncKeyStored(): Promise<boolean> {
+  return keyStored;
+}
+
 /** Stores the backup password (empty switches backup off) and clears the failure state. */
 export function setSyncKey(text: string): void {
   const value = typeof text === 'string' ? text.trim() : '';
-  void storeSyncKey(value);
+  keyStored = storeSyncKey(value);
   state.keyVersion += 1;
   state.blocked = false;
   state.failures = 0;
