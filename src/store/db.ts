@@ -70,6 +70,8 @@ interface State {
   preparing: boolean;
   /** Records changed by what the server answered while writes are held. */
   received: [Slot, string][];
+  /** Owed besides what the server answered (an edit): a held write does not wait for it. */
+  pressing: boolean;
 }
 
 const state: State = {
@@ -93,6 +95,7 @@ const state: State = {
   held: 0,
   preparing: false,
   received: [],
+  pressing: false,
 };
 
 function readStored(): string | null {
@@ -276,6 +279,7 @@ function write(whole: boolean): boolean {
   }
   wrote(state.written, built);
   state.received = [];
+  state.pressing = false;
   state.stored = built.text;
   state.owed = false;
   setFailed(false);
@@ -339,12 +343,15 @@ function writeNow(): void {
   flush({ force: true });
 }
 
+/** A deferred write is due: something is owed that a held write may not keep waiting. */
+const due = () => state.owed && (state.held === 0 || state.pressing);
+
 function schedule(hooks: PageHooks): void {
   const run = state.run;
   if (state.timer === null) {
     state.timer = setTimeout(() => {
       state.timer = null;
-      if (run === state.run && state.owed) flush();
+      if (run === state.run && due()) flush();
     }, WRITE_WAIT_MS);
   }
   if (state.frame) return;
@@ -352,7 +359,7 @@ function schedule(hooks: PageHooks): void {
   hooks.afterFrame(() => {
     if (run !== state.run) return;
     state.frame = false;
-    if (state.owed) flush();
+    if (due()) flush();
   });
 }
 
@@ -363,6 +370,7 @@ function schedule(hooks: PageHooks): void {
 export function persist(): boolean {
   if (!state.db) return false;
   state.owed = true;
+  state.pressing = true;
   if (state.flushing) {
     state.again = true;
     return true;
@@ -555,4 +563,5 @@ export function resetState(): void {
   state.held = 0;
   state.preparing = false;
   state.received = [];
+  state.pressing = false;
 }
