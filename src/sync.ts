@@ -653,6 +653,8 @@ async function execute(): Promise<SyncResult> {
     state.status.state = 'syncing';
     emit();
     if (isOffline()) throw new SyncError('offline');
+    // What the server answers is written with the next edit or at the end of the run, not after
+    // every group and page: losing it to a crash costs only asking the server again.
     const release = holdWrites();
     try {
       await cycle(counts);

@@ -23,13 +23,15 @@ const unread = new WeakMap<object, string>();
 
 /** A version whose content is read from `held` (its JSON text) on first use. */
 function versionOf(updatedAt: string, deleted: boolean, held: string): SentVersion {
+  let text: string | undefined = held;
   let parsed: Rec | undefined;
   const version = { updatedAt, deleted } as SentVersion;
   Object.defineProperty(version, 'content', {
     enumerable: true,
     get() {
-      if (parsed === undefined) {
-        parsed = JSON.parse(held) as Rec;
+      if (text !== undefined) {
+        parsed = JSON.parse(text) as Rec;
+        text = undefined;
         unread.delete(version);
       }
       return parsed;
