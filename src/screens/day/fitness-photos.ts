@@ -15,7 +15,7 @@ import {
   type PhotoReadingState,
   type StrengthWorkout,
 } from '../../store/index';
-import { SyncError } from '../../sync';
+import { SyncError, syncKeyReady } from '../../sync';
 import { esc } from '../../ui/dom';
 import { icon } from '../../ui/icons';
 import { still } from '../../ui/motion';
@@ -406,19 +406,30 @@ export function watchFitness(ed: DayEditor): void {
   }, WATCH_MS);
 }
 
+/** Every photo row on screen drawn again (whether photos can be sent has changed). */
+export function patchFitnessRows(ed: DayEditor): void {
+  const targets = [...ed.root.querySelectorAll<HTMLElement>('.fit-row[data-target]')].map(
+    (el) => el.dataset.target ?? '',
+  );
+  for (const target of targets) patchFitness(ed, target);
+}
+
 /**
- * At mount: a day that waits for a photo asks once at once, then polls. The function returned
+ * At mount: a day that waits for a photo asks once at once, then polls. The stored backup
+ * password is read after the first paint, so the rows follow once it is. The function returned
  * stops the poll at unmount.
  */
 export function startFitnessWatch(ed: DayEditor): () => void {
   const state = photoState(ed);
-  if (pendingIn(getDay(ed.date))) {
-    void collectNow().then((arrivals) => {
-      if (state.stopped) return;
-      fitnessArrived(ed, arrivals);
-      watchFitness(ed);
-    });
-  }
+  void syncKeyReady().then(async () => {
+    if (state.stopped) return;
+    patchFitnessRows(ed);
+    if (!pendingIn(getDay(ed.date))) return;
+    const arrivals = await collectNow();
+    if (state.stopped) return;
+    fitnessArrived(ed, arrivals);
+    watchFitness(ed);
+  });
   return () => {
     state.stopped = true;
     if (state.timer !== null) clearTimeout(state.timer);
