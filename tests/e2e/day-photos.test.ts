@@ -217,6 +217,11 @@ describe('photo requests of the day editor', () => {
     };
     expect(await photoRow(page, 'cd-1')).toEqual(off);
     expect(await photoRow(page, 'strength')).toEqual(off);
+    await page.locator(fitRow('cd-1')).scrollIntoViewIfNeeded();
+    await screenshot(page, 'day-photo-off-light', { fullPage: false });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, 'day-photo-off-dark', { fullPage: false });
+    await page.emulateMedia({ colorScheme: 'light' });
 
     // A stand-in for the settings tab's backup section, far down its view.
     await page.tap('#tabbar [data-tab="settings"]');

@@ -323,33 +323,39 @@ export function pickFitnessPhoto(ed: DayEditor, target: string): void {
 
 const SECTIONS_OF_READINGS = ['cardio', 'strength', 'rings'] as const;
 
-/** The slot as it was before the reading, without this photo: the undo of an arrival. */
-function undoArrival(ed: DayEditor, arrival: PhotoArrival): void {
+/**
+ * The undo of an arrival, on the day a save hands its mutator: the slot goes back to its copy
+ * from before the reading, without its photo state. Photos that are awaited now (chosen since,
+ * or still on their way) stay awaited; a cardio entry deleted since stays deleted.
+ */
+export function restoreBefore(day: DayRecord, arrival: PhotoArrival): void {
   const before = arrival.before;
   if (!before) return;
-  ed.save((day) => {
-    if (arrival.target === STRENGTH) {
-      const now = day.strengthWorkout;
-      const restored = structuredClone(before) as StrengthWorkout;
-      delete restored.fitness;
-      delete restored.waits;
-      // Photos chosen since, and others still on their way, keep being awaited.
-      const waits = awaited(now);
-      if (waits.length > 0) {
-        restored.waits = waits;
-        if (now?.fitness?.status === 'pending') restored.fitness = { ...now.fitness };
-      }
-      day.strengthWorkout = restored;
-      return;
-    }
-    const at = day.cardio.findIndex((entry) => entry.id === arrival.target);
-    const now = day.cardio[at];
-    if (!now) return;
-    const restored = structuredClone(before) as CardioEntry;
+  if (arrival.target === STRENGTH) {
+    const now = day.strengthWorkout;
+    const restored = structuredClone(before) as StrengthWorkout;
     delete restored.fitness;
-    if (now.fitness?.status === 'pending') restored.fitness = { ...now.fitness };
-    day.cardio[at] = restored;
-  });
+    delete restored.waits;
+    const waits = awaited(now);
+    if (waits.length > 0) {
+      restored.waits = waits;
+      if (now?.fitness?.status === 'pending') restored.fitness = { ...now.fitness };
+    }
+    // The store drops a workout that holds nothing any more.
+    day.strengthWorkout = restored;
+    return;
+  }
+  const at = day.cardio.findIndex((entry) => entry.id === arrival.target);
+  const now = day.cardio[at];
+  if (!now) return;
+  const restored = structuredClone(before) as CardioEntry;
+  delete restored.fitness;
+  if (now.fitness?.status === 'pending') restored.fitness = { ...now.fitness };
+  day.cardio[at] = restored;
+}
+
+function undoArrival(ed: DayEditor, arrival: PhotoArrival): void {
+  ed.save((day) => restoreBefore(day, arrival));
   if (!photoState(ed).stopped) ed.repaintLater(...SECTIONS_OF_READINGS);
 }
 
