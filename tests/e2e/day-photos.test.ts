@@ -10,6 +10,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type BackupServer, startBackupServer } from '../../server/testing/start';
 import { backupApp } from './backup-app';
 import { launchForTests, phoneContext, screenshot } from './harness';
+import { typeKorean } from './ime';
 
 const DATE = '2026-11-03';
 const MONDAY = '2026-11-02';
@@ -284,10 +285,37 @@ describe('photo requests of the day editor', () => {
     const before = await cardValues(page, 'cd-1');
     expect(before).toEqual({ minutes: '20', avgHr: '120', title: '실내자전거' });
 
+    // The photo is held on its way: the row says so, and a tap meanwhile opens nothing.
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(
+      (url) => url.href === `${server.url}/fitness`,
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
     await choose(page, fitRow('cd-1'), [1]);
+    await expect
+      .poll(() => photoRow(page, 'cd-1'))
+      .toEqual({
+        label: '사진 올리는 중',
+        sub: '잠시만 기다려 주세요',
+        off: false,
+      });
+    let opened = 0;
+    page.on('filechooser', () => {
+      opened += 1;
+    });
+    await page.tap(fitRow('cd-1'));
+    release();
     await expect
       .poll(() => lastToast(page))
       .toBe('1장 올렸습니다. 컴퓨터가 읽으면 운동 기록에 채워집니다');
+    expect(opened).toBe(0);
+    await page.unrouteAll();
     expect(await photoRow(page, 'cd-1')).toEqual({
       label: '컴퓨터가 사진을 읽는 중',
       sub: '집 컴퓨터가 켜져 있으면 보통 10초 안에 채워집니다',
@@ -306,8 +334,18 @@ describe('photo requests of the day editor', () => {
     await poll(page, async () => (await asked()) === first + 1);
     expect(await cardValues(page, 'cd-1')).toEqual(before);
 
+    // The reading arrives while the memo is being typed: the card waits until the field is left.
     await read(photo?.id ?? '', 'done', WALK);
-    await poll(page, async () => (await cardValues(page, 'cd-1')).minutes === '42');
+    await page.tap(`${sec('memo')} textarea`);
+    await typeKorean(page, [
+      ['ㅅ', '사'],
+      ['ㅈ', '지', '진'],
+    ]);
+    await poll(page, async () => (await lastToast(page)).startsWith('피트니스 사진으로'));
+    expect(await cardValues(page, 'cd-1')).toEqual(before);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await expect.poll(async () => (await cardValues(page, 'cd-1')).minutes).toBe('42');
+    expect((await stored(page)).memo).toBe('사진');
     expect(await cardValues(page, 'cd-1')).toEqual({
       minutes: '42',
       seconds: '10',
