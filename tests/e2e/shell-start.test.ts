@@ -178,8 +178,9 @@ describe('start-up of the app', () => {
         .filter((name) => name.endsWith('.js'))
         .map((name) => name.replace(/-[\w-]+\.js$/, '')),
     );
-    // Each background module is a load of its own.
-    expect(loaded).toEqual(expect.arrayContaining(['pwa', 'sync', 'update']));
+    // Each background module is a load of its own; the backup client comes with the today tab,
+    // whose photo rows use it.
+    expect(loaded).toEqual(expect.arrayContaining(['pwa', 'update']));
     expect(await page.$$eval('.view-top', (slots) => slots.map((s) => s.innerHTML))).toEqual(['']);
     expect(warnings).toEqual([]);
     expect(problems.errors).toEqual([]);
