@@ -93,6 +93,7 @@ export { COLLECTIONS, KEY, SCHEMA } from './document';
 export type { DayBurn, DayIntake, DayNutrition, DayShare, ItemKcal } from './energy';
 export {
   AWAKE_HOURS,
+  bmrKcal,
   CARDIO_KCAL_PER_MIN,
   dayBurn,
   dayIntake,
@@ -224,6 +225,7 @@ export type {
   WorkoutSet,
 } from './types';
 export {
+  addDays,
   formatDate,
   formatKg,
   formatShortDate,
