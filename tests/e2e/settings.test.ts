@@ -5,40 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContextOptions, Download, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import type * as store from '../../src/store/index';
-import {
-  appUrl,
-  launchForTests,
-  type PageProblems,
-  phoneContext,
-  screenshot,
-  watchProblems,
-} from './harness';
+import { appUrl, launchForTests, screenshot } from './harness';
 import { typeText } from './ime';
 import { centreOf, fingerDown } from './kit2-page';
-
-declare global {
-  interface Window {
-    appStore: typeof store;
-  }
-}
+import { APP_PAGE, BODY, openSettings as open, TODAY, toastText } from './settings-page';
 
 const browser = launchForTests();
 
-const TODAY = '2026-11-03';
-const APP_PAGE = 'tests/e2e/pages/app.html';
-const BODY = '#views > .view:not([hidden]) .view-body';
-
-async function openSettings(
-  options: BrowserContextOptions = {},
-): Promise<{ page: Page; problems: PageProblems }> {
-  const context = await phoneContext(browser(), options);
-  const page = await context.newPage();
-  const problems = watchProblems(page);
-  await page.goto(appUrl(`${APP_PAGE}?tab=settings&today=${TODAY}`));
-  await page.waitForSelector(`${BODY} [data-sec="about"] .group`);
-  await page.evaluate(() => document.fonts.ready);
-  return { page, problems };
+async function openSettings(options: BrowserContextOptions = {}) {
+  return open(browser(), options);
 }
 
 function stored(page: Page) {
@@ -51,12 +26,6 @@ function stored(page: Page) {
       lean: s.leanMassKg,
     };
   });
-}
-
-function toastText(page: Page): Promise<string | null> {
-  return page.evaluate(
-    () => document.querySelector('#toastHost .toast .toast-text')?.textContent ?? null,
-  );
 }
 
 function goalValue(page: Page, key: string): Promise<string | null> {
