@@ -1,11 +1,11 @@
 // The settings tab in Chromium, the whole app on a phone: the goal wheels, the lean mass typed
 // through the input method, the exports and the look of the tab.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContextOptions, Download, Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { appUrl, launchForTests, screenshot } from './harness';
+import { appUrl, DESKTOP, launchForTests, saveDownloads, screenshot } from './harness';
 import { typeText } from './ime';
 import { centreOf, fingerDown } from './kit2-page';
 import { APP_PAGE, BODY, openSettings as open, TODAY, toastText } from './settings-page';
@@ -125,40 +125,23 @@ describe('settings exports in a desktop browser', () => {
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
   it('downloads the two tables and the archive, each with its toast', async () => {
-    const context = await browser().newContext({
-      viewport: { width: 1280, height: 800 },
-      locale: 'ko-KR',
-      timezoneId: 'Asia/Seoul',
-      acceptDownloads: true,
-    });
+    const context = await browser().newContext(DESKTOP);
     const page = await context.newPage();
     await page.goto(appUrl(`${APP_PAGE}?tab=settings&today=${TODAY}`));
     await page.waitForSelector(`${BODY} [data-sec="export"] .group`);
+    const tapAndSave = (action: string, count: number) =>
+      saveDownloads(page, () => page.click(`${BODY} [data-action="${action}"]`), count, folder);
 
-    const tapAndSave = async (action: string, count: number) => {
-      const downloads: Download[] = [];
-      const take = (download: Download) => downloads.push(download);
-      page.on('download', take);
-      await page.click(`${BODY} [data-action="${action}"]`);
-      await expect.poll(() => downloads.length).toBe(count);
-      page.off('download', take);
-      const names: string[] = [];
-      for (const download of downloads) {
-        const file = join(folder, download.suggestedFilename());
-        await download.saveAs(file);
-        names.push(download.suggestedFilename());
-      }
-      return names;
-    };
-
-    expect(await tapAndSave('export-table', 2)).toEqual([
+    const tables = await tapAndSave('export-table', 2);
+    expect(Object.keys(tables)).toEqual([
       `Tavrin_근력운동_${TODAY}.csv`,
       `Tavrin_하루기록_${TODAY}.csv`,
     ]);
     expect(await toastText(page)).toBe('파일 2개를 내려받았습니다');
-    expect(await tapAndSave('export-archive', 1)).toEqual([`Tavrin_전체_${TODAY}.json`]);
+    const archives = await tapAndSave('export-archive', 1);
+    expect(Object.keys(archives)).toEqual([`Tavrin_전체_${TODAY}.json`]);
     expect(await toastText(page)).toBe('파일 1개를 내려받았습니다');
-    const archive = JSON.parse(readFileSync(join(folder, `Tavrin_전체_${TODAY}.json`), 'utf8'));
+    const archive = JSON.parse(String(archives[`Tavrin_전체_${TODAY}.json`]));
     expect(archive.exercises.length).toBeGreaterThan(20);
     await context.close();
   });
