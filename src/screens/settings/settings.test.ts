@@ -461,6 +461,21 @@ describe('lean mass', () => {
     expect(document.querySelector('.field-note')).toBeNull();
   });
 
+  it('Enter leaves the field, except while a composition is under way', async () => {
+    const { el } = await mountRoot();
+    const input = field(el);
+    input.focus();
+    input.value = '61';
+    const enter = (isComposing: boolean) =>
+      input.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Enter', isComposing, bubbles: true }),
+      );
+    enter(true);
+    expect(document.activeElement).toBe(input);
+    enter(false);
+    expect(document.activeElement).not.toBe(input);
+  });
+
   it('stores nothing when the value is the stored one', async () => {
     const { el } = await mountRoot();
     const seen: unknown[] = [];
@@ -640,6 +655,18 @@ describe('password sheet', () => {
       enter: 'done',
       name: '백업 암호',
     });
+  });
+
+  it('Enter during a composition saves nothing', async () => {
+    const { el } = await mountRoot();
+    await openSheetOf(el);
+    type('abc');
+    field().dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', isComposing: true, bubbles: true }),
+    );
+    expect(client.setSyncKey).not.toHaveBeenCalled();
+    enter();
+    expect(client.setSyncKey).toHaveBeenCalledWith('abc');
   });
 
   it('blanks only leave save disabled and Enter does nothing', async () => {
