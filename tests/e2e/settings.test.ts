@@ -28,6 +28,31 @@ function stored(page: Page) {
   });
 }
 
+async function showTab(page: Page, id: string): Promise<void> {
+  await page.click(`#tabbar [data-tab="${id}"]`);
+  await page.waitForFunction(
+    (id) =>
+      document.querySelector('#tabbar [aria-current="page"]')?.getAttribute('data-tab') === id,
+    id,
+  );
+  // The rings fill two frames after they are drawn, and their text rises into place.
+  await page.waitForTimeout(400);
+}
+
+/** The today tab's steps and cardio rings: legend text and the share left undrawn. */
+function rings(page: Page) {
+  return page.evaluate(() => {
+    const card = document.querySelector('#views > .view:not([hidden]) .rings-card');
+    const ring = (id: string) => [
+      card?.querySelector(`[data-ring-text="${id}"]`)?.textContent ?? null,
+      Math.round(
+        Number(card?.querySelector(`[data-ring="${id}"]`)?.getAttribute('stroke-dashoffset')),
+      ),
+    ];
+    return { steps: ring('steps'), cardio: ring('cardio') };
+  });
+}
+
 function goalValue(page: Page, key: string): Promise<string | null> {
   return page.locator(`${BODY} .st-goal[data-goal="${key}"] .row-value`).textContent();
 }
@@ -44,9 +69,18 @@ async function turnWheel(page: Page, key: string, rows: number): Promise<void> {
 }
 
 describe('settings tab', () => {
-  it('picks the cardio and steps goals on their wheels and stores them when they rest', async () => {
+  it('picks the cardio and steps goals on their wheels, and the rings of the today tab follow', async () => {
     const { page, problems } = await openSettings();
     expect(await stored(page)).toEqual({ cardio: 30, steps: 7000, scoops: 4, lean: 58.5 });
+    await page.evaluate((date) => {
+      window.appStore.updateDay(date, (day) => Object.assign(day, { steps: 2500 }));
+    }, TODAY);
+    await showTab(page, 'today');
+    expect(await rings(page)).toEqual({
+      steps: ['2,500/7,000보', 64],
+      cardio: ['0/30분', 100],
+    });
+    await showTab(page, 'settings');
 
     await page.locator(`${BODY} .st-goal[data-goal="goal"]`).click();
     await page.waitForTimeout(450);
@@ -70,6 +104,12 @@ describe('settings tab', () => {
       5000,
     ]);
     await screenshot(page, 'settings-steps-wheel', { fullPage: false });
+
+    await showTab(page, 'today');
+    expect(await rings(page)).toEqual({
+      steps: ['2,500/5,000보', 50],
+      cardio: ['0/45분', 100],
+    });
 
     // A reload reads them back.
     await page.reload();
