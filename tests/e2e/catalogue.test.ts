@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { launchForTests, screenshot } from './harness';
 import { typeText } from './ime';
 import { centreOf, fingerDown } from './kit2-page';
-import { BODY, openSettings as open, TODAY, toastText } from './settings-page';
+import { BODY, openSettings as open, toastText } from './settings-page';
 
 const browser = launchForTests();
 
@@ -158,9 +158,10 @@ describe('theme editors', () => {
     ]);
     // Ticked on a saved theme: stored at once, the other theme kept.
     await tapRow(page, '레그 컬');
-    expect(
-      await page.evaluate((id) => window.appStore.getExercise('legcurl')?.themeIds, made.id),
-    ).toEqual(['lower', made.id]);
+    expect(await page.evaluate(() => window.appStore.getExercise('legcurl')?.themeIds)).toEqual([
+      'lower',
+      made.id,
+    ]);
     await tapRow(page, '레그 컬');
     expect(await page.evaluate(() => window.appStore.getExercise('legcurl')?.themeIds)).toEqual([
       'lower',
@@ -238,12 +239,16 @@ describe('theme editors', () => {
       for (const name of ['유산소만 하는 날', '코어와 균형']) window.appStore.saveTheme({ name });
     });
     expect(
-      await lists.first().evaluate((el) => [
-        el.scrollWidth > el.clientWidth,
-        getComputedStyle(el).textOverflow,
-        el.getBoundingClientRect().height < 30,
-        el.getBoundingClientRect().left > (el.previousElementSibling as Element).getBoundingClientRect().right,
-      ]),
+      await lists.first().evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const label = (el.previousElementSibling as Element).getBoundingClientRect();
+        return [
+          el.scrollWidth > el.clientWidth,
+          getComputedStyle(el).textOverflow,
+          box.height < 30,
+          box.left > label.right,
+        ];
+      }),
     ).toEqual([true, 'ellipsis', true, true]);
     await screenshot(page, 'settings-lists-long-light', {
       clip: { x: 0, y: 0, width: 390, height: 300 },
