@@ -4,64 +4,32 @@
 // the next frame drawn (what the user waits for), beside every task up to the frame after it
 // (which also holds the store's write, made once the frame is drawn); and one cardio value
 // committed with Enter, which stores it and patches its card and the rings, to its frame.
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
+import type { CDPSession } from 'playwright-core';
 import { afterAll, bench, describe } from 'vitest';
-import { serveDir } from '../scripts/serve.mjs';
-import { KEY } from '../src/store/db';
-import { launch, phoneContext } from '../tests/e2e/harness';
+import { launch } from '../tests/e2e/harness';
 import { aim, report } from './aims';
-import { buildDocument } from './fixtures';
+import {
+  builtApp,
+  FULL_DAY,
+  keystroke,
+  markKeystrokes,
+  ownWork,
+  phone,
+  TODAY,
+  taskSeconds,
+  twoFrames,
+} from './day-app';
 import { median } from './paint';
 
-const THREE_YEARS = 1100;
-/** The fixture's last date, and a full past day before it. */
-const TODAY = '2026-11-03';
-const FULL_DAY = '2026-11-02';
 /** Mounts per sample: the page's clock is too coarse for one. */
 const BATCH = 20;
 
-const out = mkdtempSync(join(tmpdir(), 'tavrin-bench-day-'));
-await build({
-  logLevel: 'warn',
-  build: {
-    outDir: out,
-    emptyOutDir: true,
-    rollupOptions: {
-      input: { main: resolve('index.html'), day: resolve('bench/pages/day.html') },
-    },
-  },
-});
-const served: { server: Server; url: string } = await serveDir(out);
+const app = await builtApp();
 const browser = await launch();
-const documentText = JSON.stringify(buildDocument(THREE_YEARS));
-
-/** A phone with the three-year document stored, on `path` of the build. */
-async function phone(
-  path: string,
-  init?: () => void,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser);
-  if (init) await context.addInitScript(init);
-  await context.addInitScript(
-    ([key, value]) => {
-      if (localStorage.getItem(key as string) === null) localStorage.setItem(key as string, value);
-    },
-    [KEY, documentText] as const,
-  );
-  const page = await context.newPage();
-  await page.goto(new URL(`${path}?today=${TODAY}`, served.url).href);
-  await page.waitForSelector('#views > .view:not([hidden]) .day');
-  return { context, page };
-}
 
 // -- Mounting --------------------------------------------------------------------------------
 
-const mountPhone = await phone('bench/pages/day.html');
+const mountPhone = await phone(browser, app, 'bench/pages/day.html');
 const markup = await mountPhone.page.evaluate(
   ([date]) => window.benchDay.mountMany(date as string, 1).html,
   [FULL_DAY] as const,
@@ -71,87 +39,10 @@ const inners: number[] = [];
 
 // -- Typing ----------------------------------------------------------------------------------
 
-/**
- * Marks every keystroke in the page, before any of the app's listeners: its key-down, the end
- * of its input handling, and the next frame's start and end (a task queued from the frame
- * callback runs once the frame is drawn, before the work that waits for after the frame).
- */
-function markKeystrokes(): void {
-  interface Mark {
-    down: number;
-    input: number;
-    /** The key's own handling over, every listener of the page included. */
-    handled: number;
-    frame: number;
-    drawn: number;
-  }
-  const marks: Mark[] = [];
-  (window as unknown as { keystrokes: Mark[] }).keystrokes = marks;
-  window.addEventListener(
-    'keydown',
-    () => {
-      const mark: Mark = { down: performance.now(), input: 0, handled: 0, frame: 0, drawn: 0 };
-      marks.push(mark);
-      requestAnimationFrame(() => {
-        mark.frame = performance.now();
-        setTimeout(() => {
-          mark.drawn = performance.now();
-        }, 0);
-      });
-    },
-    true,
-  );
-  window.addEventListener('keydown', () => {
-    const mark = marks[marks.length - 1];
-    if (mark) mark.handled = performance.now();
-  });
-  window.addEventListener('input', () => {
-    const mark = marks[marks.length - 1];
-    if (mark && mark.input === 0) mark.input = performance.now();
-  });
-}
-
-const typePhone = await phone('', markKeystrokes);
+const typePhone = await phone(browser, app, '', markKeystrokes);
 const cdp: CDPSession = await typePhone.context.newCDPSession(typePhone.page);
 await cdp.send('Performance.enable');
 await typePhone.page.tap('#views > .view:not([hidden]) textarea[data-text="memo"]');
-
-async function taskSeconds(): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-}
-
-/** Waits until the frame after the next one has been drawn. */
-function twoFrames(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((done) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
-      ),
-  );
-}
-
-/**
- * The last keystroke's own work: up to `until` (the end of its input handling, or of every key
- * listener), plus the frame drawn after it. The wait for the frame itself is no work.
- */
-function ownWork(until: 'input' | 'handled'): Promise<number> {
-  return typePhone.page.evaluate((end) => {
-    const marks = (window as unknown as { keystrokes: Record<string, number>[] }).keystrokes;
-    const mark = marks[marks.length - 1];
-    if (!mark) return Number.NaN;
-    return (mark[end] ?? 0) - (mark.down ?? 0) + ((mark.drawn ?? 0) - (mark.frame ?? 0));
-  }, until);
-}
-
-/** One keystroke in the memo: its own work up to the drawn frame, and every task up to the frame after. */
-async function keystroke(): Promise<{ own: number; all: number }> {
-  const before = await taskSeconds();
-  await typePhone.page.keyboard.press('a');
-  await twoFrames(typePhone.page);
-  const all = ((await taskSeconds()) - before) * 1000;
-  return { own: await ownWork('input'), all };
-}
 
 /** The finish walk's heart-rate field of today's editor, which every fixture day has. */
 const HR_FIELD =
@@ -168,7 +59,7 @@ async function cardioEnter(n: number): Promise<number> {
   await field.fill(String(120 + (n % 2)));
   await page.keyboard.press('Enter');
   await twoFrames(page);
-  return ownWork('handled');
+  return ownWork(page, 'handled');
 }
 
 const keystrokes: number[] = [];
@@ -207,7 +98,7 @@ describe('day editor', () => {
   bench(
     'one memo keystroke, to the frame after the next',
     async () => {
-      const { own, all } = await keystroke();
+      const { own, all } = await keystroke(typePhone.page, cdp);
       keystrokes.push(own);
       tasks.push(all);
     },
@@ -235,9 +126,9 @@ describe('day editor', () => {
   bench(
     'no keystroke, to the frame after the next (what the measuring costs)',
     async () => {
-      const before = await taskSeconds();
+      const before = await taskSeconds(cdp);
       await twoFrames(typePhone.page);
-      idle.push(((await taskSeconds()) - before) * 1000);
+      idle.push(((await taskSeconds(cdp)) - before) * 1000);
     },
     RUN,
   );
@@ -281,6 +172,5 @@ afterAll(async () => {
   await mountPhone.context.close();
   await typePhone.context.close();
   await browser.close();
-  await new Promise((done) => served.server.close(done));
-  rmSync(out, { recursive: true, force: true });
+  await app.close();
 });

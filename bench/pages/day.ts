@@ -1,10 +1,11 @@
-// Benchmark page of the day editor: the app exactly as its entry starts it, plus a way for the
-// benchmark to mount an editor into the shown view and to set markup into a fresh element.
+// Benchmark page of the day editor: the app exactly as its entry starts it, plus ways for the
+// benchmarks to mount an editor into the shown view, open a meal's panel in a fresh editor, set
+// markup into a fresh element and write a menu.
 import '../../src/css/tokens.css';
 import { mountDay } from '../../src/screens/day/index';
 import type { ScreenContext } from '../../src/screens/screen';
 import { startApp } from '../../src/shell/index';
-import { subscribe, updateDay } from '../../src/store/index';
+import { getDay, setMenuDishes, subscribe, updateDay } from '../../src/store/index';
 
 startApp();
 
@@ -69,13 +70,53 @@ function storeMemo(date: string, text: string): number {
   return performance.now() - t0;
 }
 
+/**
+ * `n` openings of a meal's panel, each in an editor mounted for it (so that nothing the panel
+ * reads is kept from the last one), each to its first layout: the mean time of one (ms), and
+ * the panel's markup.
+ */
+function openPanels(date: string, meal: string, n: number): { ms: number; html: string } {
+  let ms = 0;
+  let html = '';
+  for (let i = 0; i < n; i++) {
+    const host = document.createElement('div');
+    container().append(host);
+    const handle = mountDay(host, ctx, { date });
+    void host.offsetHeight;
+    const button = host.querySelector<HTMLElement>(
+      `[data-action="meal-open"][data-meal="${meal}"]`,
+    );
+    const t0 = performance.now();
+    button?.click();
+    void host.offsetHeight;
+    ms += performance.now() - t0;
+    html = host.querySelector(`[data-panel="${meal}"]`)?.innerHTML ?? '';
+    handle.unmount();
+    host.remove();
+  }
+  return { ms: ms / n, html };
+}
+
+/** The cafeteria menu of a date, as the home PC would have read it. */
+function setMenu(date: string, meal: string, dishes: string[]): void {
+  setMenuDishes(date, meal, dishes);
+}
+
+/** The stored lunch of a date. */
+function lunchOf(date: string): string {
+  return getDay(date).diet.meals.lunch;
+}
+
 declare global {
   interface Window {
     benchDay: {
       mountMany: typeof mountMany;
       innerMany: typeof innerMany;
       storeMemo: typeof storeMemo;
+      openPanels: typeof openPanels;
+      setMenu: typeof setMenu;
+      lunchOf: typeof lunchOf;
     };
   }
 }
-window.benchDay = { mountMany, innerMany, storeMemo };
+window.benchDay = { mountMany, innerMany, storeMemo, openPanels, setMenu, lunchOf };

@@ -194,6 +194,9 @@ describe('meal combinations', () => {
       },
     ]);
     expect(mealCombos('dinner', DATE)).toEqual([]);
+    // The learned foods a caller already holds give the same combinations.
+    const learned = learnedFoods('lunch', { max: 1000, exclude: DATE });
+    expect(mealCombos('lunch', DATE, { learned })).toEqual(mealCombos('lunch', DATE));
   });
 
   it.each([

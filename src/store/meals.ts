@@ -151,11 +151,15 @@ export function setMenuDishes(date: string, mealId: string, dishes: unknown): Me
   return getMenu(date);
 }
 
-/** Groups of foods often eaten together in the meal in the last `COMBO_DAYS` days. */
+/**
+ * Groups of foods often eaten together in the meal in the last `COMBO_DAYS` days. A caller that
+ * holds the meal's learned foods of every day but `date` already (`learnedFoods` with `exclude`
+ * and a `max` of at least 1000) passes them as `learned`, sparing a second pass over all days.
+ */
 export function mealCombos(
   mealId: string,
   date: string,
-  { max = 2 }: { max?: number } = {},
+  { max = 2, learned }: { max?: number; learned?: readonly LearnedFood[] } = {},
 ): MealCombo[] {
   const limit = count(max, 2);
   const since = addDays(date, -COMBO_DAYS);
@@ -164,13 +168,13 @@ export function mealCombos(
     .filter((group) => !group.keys.some((key) => hidden.has(key)))
     .slice(0, limit);
   if (groups.length === 0) return [];
-  const learned = new Map<string, LearnedFood>();
-  for (const food of learnFoods(mealEntries(mealId, { exclude: date }), { max: COMBO_LEARN_MAX })) {
-    learned.set(food.key, food);
-  }
+  const byKey = new Map<string, LearnedFood>();
+  const foods =
+    learned ?? learnFoods(mealEntries(mealId, { exclude: date }), { max: COMBO_LEARN_MAX });
+  for (const food of foods) byKey.set(food.key, food);
   const out: MealCombo[] = [];
   for (const group of groups) {
-    const items = group.keys.map((key) => learned.get(key));
+    const items = group.keys.map((key) => byKey.get(key));
     if (items.every((item): item is LearnedFood => item !== undefined))
       out.push({ ...group, items });
   }

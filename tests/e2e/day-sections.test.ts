@@ -31,9 +31,18 @@ async function open(
   return { page, errors: problems.errors };
 }
 
+/**
+ * Taps a number field and waits one task turn: the field selects its text a task after it takes
+ * the focus, and on a busy machine that select could land among the keys typed next.
+ */
+async function tapField(page: Page, selector: string): Promise<void> {
+  await page.tap(selector);
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+}
+
 /** Taps a number field, types the text over what it holds and commits it with Enter. */
 async function typeNumber(page: Page, selector: string, text: string): Promise<void> {
-  await page.tap(selector);
+  await tapField(page, selector);
   await page.keyboard.press('Control+A');
   await page.keyboard.press('Backspace');
   await page.keyboard.type(text);
@@ -174,7 +183,7 @@ describe('cardio cards', () => {
         ];
       }),
     );
-    await page.tap(cardioField('cd-b', 'minutes'));
+    await tapField(page, cardioField('cd-b', 'minutes'));
     await page.keyboard.press('Control+A');
     await page.keyboard.type('35');
     // Enter commits the field; every change to the page before the next task is looked at.

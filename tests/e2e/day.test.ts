@@ -68,7 +68,18 @@ describe('the today tab', () => {
       sub: '11월 3일 화요일',
       placeholder: '오늘 남길 말',
       memo: '',
-      sections: ['rings', 'body', 'basics', 'cardio', 'steps', 'memo', 'layout'],
+      sections: [
+        'rings',
+        'body',
+        'basics',
+        'strength',
+        'cardio',
+        'steps',
+        'diet',
+        'pain',
+        'memo',
+        'layout',
+      ],
     });
     await screenshot(page, 'day-today-light', { fullPage: false });
     await page.tap(memoField);
@@ -166,7 +177,7 @@ describe('a past date opened from the today tab', () => {
 describe('the layout sheet', () => {
   it('moves a section by its grip, and the order survives a reload', async () => {
     const { page } = await open({ probes: true, query: '?today=2026-11-03' });
-    const sections = ['rings', 'body', 'basics', 'cardio', 'steps', 'diet'];
+    const sections = ['rings', 'body', 'basics', 'cardio', 'steps', 'diet', 'pain'];
     expect((await shown(page)).sections).toEqual([...sections, 'memo', 'layout']);
     await page.tap(`${SHOWN_VIEW} [data-action="open-layout"]`);
     await page.waitForSelector('.sheet-layer.is-open');

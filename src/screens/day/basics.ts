@@ -7,7 +7,6 @@ import { isDateText } from '../../lib/dates';
 import {
   type DayRecord,
   type ExerciseEntry,
-  exerciseName,
   formatShortDate,
   getExercise,
   getTheme,
@@ -27,6 +26,7 @@ import { esc } from '../../ui/dom';
 import { group, sectionFoot } from '../../ui/list';
 import { segment } from '../../ui/segment';
 import { toast } from '../../ui/toast';
+import { isGhost, pushExercise } from './entries';
 import { dayScreen } from './frame';
 import { eulReul } from './shared';
 import { dayView } from './summary';
@@ -34,17 +34,6 @@ import type { DayEditor, Section, SectionName } from './types';
 
 /** What a theme or place choice changes: the cards, and the cardio goal the routine sets. */
 export const CHOICE_SECTIONS: readonly SectionName[] = ['basics', 'strength', 'cardio', 'rings'];
-
-/** An entry without sets whose exercise is gone from the catalogue: kept, but drawn as no card. */
-function isGhost(entry: ExerciseEntry): boolean {
-  return entry.sets.length === 0 && getExercise(entry.exerciseId) === null;
-}
-
-/** Appends an empty card of the exercise, unless the day already has one; inside a mutator. */
-export function pushExercise(day: DayRecord, exerciseId: string): void {
-  if (day.exercises.some((entry) => entry.exerciseId === exerciseId)) return;
-  day.exercises.push({ exerciseId, name: exerciseName(exerciseId), sets: [] });
-}
 
 function themeOf(day: DayRecord): string | null {
   return typeof day.themeId === 'string' && day.themeId !== '' ? day.themeId : null;

@@ -360,6 +360,7 @@ describe('a remembered row (a positional key whose row moved meanwhile)', () => 
   });
 
   it('drops an amount typed for a meal item that another food took the place of', () => {
+    (host.querySelector('[data-action="meal-open"][data-meal="lunch"]') as HTMLElement).click();
     field('amt:lunch:0').focus();
     remoteDay(TODAY, {
       diet: {

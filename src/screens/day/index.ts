@@ -25,24 +25,31 @@
 import { basicsSection } from './basics';
 import { bodySection } from './body';
 import { cardioSection } from './cardio';
+import { dietSection } from './diet';
 import { layoutSection } from './layout';
 import { memoSection } from './memo';
+import { painSection } from './pain';
 import { register } from './registry';
 import { removeSection } from './removal';
 import { ringsSection } from './rings';
 import { stepsSection } from './steps';
+import { strengthSection } from './strength';
 
 register(
   ringsSection,
   bodySection,
   basicsSection,
+  strengthSection,
   cardioSection,
   stepsSection,
+  dietSection,
+  painSection,
   memoSection,
   layoutSection,
   removeSection,
 );
 
+export { isGhost, nameOf, pushExercise, setLabel } from './entries';
 export { type DayHandle, dayScreen, type MountDayOptions, mountDay } from './frame';
 export { ACTIONS, MOVABLE, mergeOrder, register, SECTION_NAMES, SECTIONS } from './registry';
 export { isEditing } from './routing';

@@ -29,8 +29,6 @@ export interface Instance extends DayEditor {
   swallowClick(ms: number): void;
   /** Paints what waits in `stale`, unless a field of the editor has the focus. */
   paintStale(): void;
-  /** Runs `fn` after `ms` unless the editor is gone by then. */
-  later(ms: number, fn: () => void): void;
   /** True once the editor is unmounted: late timers and promises do nothing. */
   unmounted: boolean;
 }

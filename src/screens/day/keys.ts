@@ -129,16 +129,26 @@ export function writeText(record: DayRecord, key: string, value: string): void {
   textKindFor(kind)?.write?.(record, args, value);
 }
 
-/** An input event of a field with a text key: stored at once, or handed to its section. */
-export function textInput(ed: Instance, field: HTMLInputElement | HTMLTextAreaElement): void {
+/**
+ * An input event of a field with a text key: stored at once, or handed to its section. The end
+ * of a composition (`ended`) reaches only a section that takes the input itself: the text it
+ * stored during the composition is the text a plain field already holds.
+ */
+export function textInput(
+  ed: Instance,
+  field: HTMLInputElement | HTMLTextAreaElement,
+  composing = false,
+  ended = false,
+): void {
   const key = field.dataset.text ?? '';
   const [kind, args] = splitKey(key);
   const text = textKindFor(kind);
   if (!text) return;
   if (text.input) {
-    text.input(ed, field, args);
+    text.input(ed, field, args, composing);
     return;
   }
+  if (ended) return;
   if (!text.write || !sameRow(ed, key, kind, args)) return;
   const value = field.value;
   ed.save((day) => writeText(day, key, value));

@@ -165,11 +165,26 @@ export function bindRouting(ed: Instance): void {
     handler(ed, el);
   });
 
-  // 8. Text fields.
+  // 8. Text fields. An input method's composition sends its input events before it ends; a
+  // section that rewrites its field hears once more when the composition is over.
+  const textField = (target: EventTarget | null) =>
+    isEntryField(target) && target.dataset.text !== undefined && root.contains(target)
+      ? target
+      : null;
+  let composing: EventTarget | null = null;
+  root.addEventListener('compositionstart', (event) => {
+    composing = event.target;
+  });
   root.addEventListener('input', (event) => {
-    const field = event.target;
-    if (!isEntryField(field) || field.dataset.text === undefined || !root.contains(field)) return;
-    textInput(ed, field);
+    const field = textField(event.target);
+    if (!field) return;
+    const inComposition = (event as InputEvent).isComposing === true || composing === field;
+    textInput(ed, field, inComposition);
+  });
+  root.addEventListener('compositionend', (event) => {
+    if (composing === event.target) composing = null;
+    const field = textField(event.target);
+    if (field) textInput(ed, field, false, true);
   });
 
   // 9. Keys, never in the middle of an input-method composition.
@@ -178,8 +193,9 @@ export function bindRouting(ed: Instance): void {
     hear('keyDown', (section) => section.keyDown?.(ed, event));
   });
 
-  // 10. Focus leaving an element.
+  // 10. Focus leaving an element (which ends any composition in it).
   root.addEventListener('focusout', (event) => {
+    if (composing === event.target) composing = null;
     const target = elementOf(event.target);
     if (!(target instanceof HTMLElement)) return;
     hear('focusOut', (section) => section.focusOut?.(ed, target));

@@ -83,6 +83,8 @@ export interface DayEditor {
   openSheet(options: SheetOptions): SheetHandle;
   /** After the day was removed: the mount option `onDeleted`, else the view closes itself. */
   leave(): void;
+  /** Runs `fn` after `ms` unless the editor is gone by then. */
+  later(ms: number, fn: () => void): void;
   /** A value this instance keeps for a section (photo uploads, the text of a tag input). */
   keep<T>(key: string, make: () => T): T;
 }
@@ -105,11 +107,15 @@ export type NumberKind = (ed: DayEditor, args: readonly string[]) => NumberHandl
 export interface TextKind {
   /** Writes the field's whole text into the record a save hands its mutator. */
   write?(day: DayRecord, args: readonly string[], value: string): void;
-  /** Takes the input event instead (the meal tag input). */
+  /**
+   * Takes the input event instead (the meal tag input). `composing`: an input method is still
+   * building the text; the same call comes again with false once its composition has ended.
+   */
   input?(
     ed: DayEditor,
     field: HTMLInputElement | HTMLTextAreaElement,
     args: readonly string[],
+    composing: boolean,
   ): void;
 }
 

@@ -1,5 +1,5 @@
 // Test page of the day editor: the app as its entry starts it, with test-only sections in some
-// slots (a body-weight field, set rows, meal items) unless the address asks for the app's own,
+// slots (a body-weight field, set rows) unless the address asks for the app's own,
 // the store within reach, and a link that opens a past date from the today tab.
 import '../../../src/css/tokens.css';
 import { dayScreen } from '../../../src/screens/day/index';

@@ -1,21 +1,14 @@
-// Test-only sections for the slots whose real sections come later: a number field, set rows
-// keyed by position that slide to delete, and meal items with chips and a segmented control.
+// Test-only sections for the slots whose real sections come later: a number field, and set rows
+// keyed by position that slide to delete.
 // The unit tests and the browser tests' day page register them; the app never does.
-import {
-  type DayRecord,
-  NUMBER_RULES,
-  parseItem,
-  setMealAmount,
-  splitMeal,
-} from '../../../store/index';
+import { type DayRecord, NUMBER_RULES } from '../../../store/index';
 import { esc } from '../../../ui/dom';
 import { group, sectionHead } from '../../../ui/list';
 import { numberField } from '../../../ui/number';
-import { segment } from '../../../ui/segment';
 import { toast } from '../../../ui/toast';
 import { register, unregister } from '../registry';
 import { swipeRow } from '../shared';
-import type { DayEditor, Section } from '../types';
+import type { Section } from '../types';
 
 /** What the probes' handlers saw, in order. */
 export const probeLog: string[] = [];
@@ -153,74 +146,7 @@ export const setsProbe: Section = {
   },
 };
 
-const AMOUNT_RULE = { min: 0, max: 5000, decimals: 1, step: 10, start: 100 } as const;
-
-function lunchItems(ed: DayEditor): string[] {
-  return splitMeal(ed.day.diet.meals.lunch);
-}
-
-/** Lunch items with amount fields `amt:lunch:<j>`, a food chip and a segmented control. */
-export const mealProbe: Section = {
-  name: 'diet',
-  build(ed) {
-    counted('diet');
-    const items = lunchItems(ed)
-      .map((text, j) => {
-        const item = parseItem(text);
-        return fieldRow(
-          item.name,
-          numberField({
-            key: `amt:lunch:${j}`,
-            rule: AMOUNT_RULE,
-            value: item.amount,
-            unit: item.unit,
-            label: `점심 ${item.name} 양`,
-          }),
-        );
-      })
-      .join('');
-    return (
-      sectionHead('식단') +
-      group(
-        items +
-          '<div class="row"><button type="button" class="chip" data-kind="food" data-action="meal-chip">바나나</button></div>' +
-          `<div class="row">${segment({
-            name: 'probe:lunch',
-            label: '양',
-            options: [
-              { id: 'small', label: '조금' },
-              { id: 'big', label: '많이' },
-            ],
-          })}</div>`,
-      )
-    );
-  },
-  numbers: {
-    amt: (ed, [meal, at]) => {
-      const j = Number(at);
-      if (meal !== 'lunch' || lunchItems(ed)[j] === undefined) return null;
-      const item = () => parseItem(lunchItems(ed)[j] ?? '');
-      const unit = item().unit;
-      return {
-        rule: AMOUNT_RULE,
-        get: () => item().amount,
-        set: (value) => {
-          probeLog.push(`amt:${j}:${value}`);
-          ed.save((day) => {
-            day.diet.meals.lunch = setMealAmount(day.diet.meals.lunch, j, value, unit);
-          });
-        },
-      };
-    },
-  },
-  actions: { 'meal-chip': (_ed, el) => probeLog.push(`chip:${el.textContent}`) },
-  presses: { food: (_ed, chip) => probeLog.push(`press:${chip.textContent}`) },
-  segments: {
-    probe: (ed, value, args) => probeLog.push(`seg:${args.join(',')}:${value}:${ed.day.weight}`),
-  },
-};
-
-export const PROBES: readonly Section[] = [weightProbe, setsProbe, mealProbe];
+export const PROBES: readonly Section[] = [weightProbe, setsProbe];
 
 /** Puts test sections in their slots, in place of the app's sections of the same names. */
 export function useSections(...sections: Section[]): void {
