@@ -109,6 +109,10 @@ describe('reading a date', () => {
     for (const date of ['2026-10-30', '2026-11-03', '2026-11-01']) updateDay(date, () => {});
     deleteDay('2026-11-01');
     expect(listDays().map((d) => d.date)).toEqual(['2026-11-03', '2026-10-30']);
+    // Only the newest ones, copied: what a reader that looks at recent days asks for.
+    expect(listDays(1).map((d) => d.date)).toEqual(['2026-11-03']);
+    expect(listDays(5)).toHaveLength(2);
+    expect(listDays(0)).toEqual([]);
   });
 });
 

@@ -135,9 +135,10 @@ export function restoreDay(date: string): boolean {
   return true;
 }
 
-/** Copies of every live day, newest date first. */
-export function listDays(): DayRecord[] {
-  return clone(daysNewestFirst() as DayRecord[]);
+/** Copies of every live day, newest date first; of the `newest` newest ones only when given. */
+export function listDays(newest?: number): DayRecord[] {
+  const days = daysNewestFirst() as DayRecord[];
+  return clone(newest === undefined ? days : days.slice(0, Math.max(0, newest)));
 }
 
 function cardioList(day: unknown): unknown[] {
