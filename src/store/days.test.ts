@@ -191,7 +191,7 @@ describe('updateDay', () => {
     expect(base).not.toHaveProperty('updatedAt');
   });
 
-  it('a day re-created over an acknowledged deletion gets the blank day as its base', () => {
+  it('a day re-created over an acknowledged deletion takes the deleted content as its base', () => {
     load().days['2026-11-03'] = {
       id: '2026-11-03',
       date: '2026-11-03',
@@ -204,7 +204,8 @@ describe('updateDay', () => {
     updateDay('2026-11-03', (d) => {
       d.memo = 'new';
     });
-    expect(stored('2026-11-03')._base).toMatchObject({ memo: '', cardio: [] });
+    // What the server last held of the date, a deletion: its content is no change there.
+    expect(stored('2026-11-03')._base).toEqual({ date: '2026-11-03', memo: 'old', deleted: true });
   });
 
   it('leaves the stored day exactly as it was when the mutator throws', () => {
