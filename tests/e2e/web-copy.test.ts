@@ -260,6 +260,9 @@ describe('the phone web copy', () => {
     ]);
     await page.locator('#views [data-sec="about"]').scrollIntoViewIfNeeded();
     await screenshot(page, 'settings-web-update', { fullPage: false });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, 'settings-web-update-dark', { fullPage: false });
+    await page.emulateMedia({ colorScheme: 'light' });
     at.versionFile(null);
     at.publish(next);
     await page.click('#views [data-action="install-app"]');

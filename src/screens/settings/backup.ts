@@ -105,12 +105,13 @@ export interface BackupSection {
 
 /** The client's run, with a call that fails in an unexpected way taken as a failed run. */
 export async function runBackup(client: BackupClient, failed: string): Promise<SyncResult> {
+  const failure: SyncResult = { ok: false, pushed: 0, pulled: 0, error: failed };
   try {
     const result = await client.syncNow();
-    return result && typeof result === 'object' ? result : { ok: false, error: failed };
+    return result && typeof result === 'object' ? result : failure;
   } catch (error) {
     warn(failed, error);
-    return { ok: false, error: failed };
+    return failure;
   }
 }
 

@@ -1,17 +1,20 @@
-// The body section of the settings root: the lean body mass the burn estimate uses.
+// The body section of the settings root: the lean body mass the burn estimate uses, and the
+// InBody measurements it can come from.
 import {
   bmrKcal,
   formatCount,
   formatKg,
   getSettings,
   LEAN_MASS_RULE,
+  listInbody,
   type NumberRule,
   parseNumberText,
   updateSettings,
 } from '../../store/index';
 import { $, esc } from '../../ui/dom';
-import { group, sectionHead } from '../../ui/list';
+import { actionRow, group, row, sectionHead } from '../../ui/list';
 import { numberField } from '../../ui/number';
+import { inbodySummary } from './inbody';
 
 /** The lean mass as typed here: the rule's range and decimals, "kg" allowed after the number. */
 const TYPED_RULE: Readonly<NumberRule> = Object.freeze({ ...LEAN_MASS_RULE, units: ['kg'] });
@@ -39,7 +42,18 @@ export function bodyHtml(leanMassKg: number): string {
         }) +
         '</label>',
     ) +
-    `<p class="section-foot" data-bmr>${esc(bmrNote(leanMassKg))}</p>`
+    `<p class="section-foot" data-bmr>${esc(bmrNote(leanMassKg))}</p>` +
+    sectionHead('인바디') +
+    group(
+      actionRow({ label: '인바디 CSV 업로드', icon: 'upload', action: 'inbody-import' }) +
+        row({
+          label: '인바디 기록 보기',
+          value: `${listInbody().length}건`,
+          chevron: true,
+          action: 'inbody-history',
+        }),
+    ) +
+    inbodySummary()
   );
 }
 

@@ -1,5 +1,5 @@
-// The settings tab's root: the daily goals on wheels, the lean body mass, backup, the exports and
-// the app's version. Each section paints alone, so repainting one never disturbs an open wheel or
+// The settings tab's root: the daily goals on wheels, the lean body mass and the InBody records,
+// backup, the exports and the app's version. Each section paints alone, so repainting one never disturbs an open wheel or
 // a focused field in another; there is no save button: every change is stored as it is made.
 import '../../css/settings.css';
 import { type ExportKind, exportRecords } from '../../export';
@@ -15,6 +15,7 @@ import { bodySection } from './body';
 import { catalogueHtml } from './catalogue';
 import { exercisesScreen } from './exercises';
 import { type GoalKey, goalSections, tapGoal } from './goals';
+import { chooseInbodyFile, inbodyScreen } from './inbody';
 import { openKeySheet } from './password';
 import { themesScreen } from './themes';
 
@@ -101,6 +102,9 @@ export const settings: Screen = {
       'goal-toggle': (row) => tapGoal(goals, row.dataset.goal),
       'open-themes': () => ctx.push(themesScreen),
       'open-exercises': () => ctx.push(exercisesScreen),
+      // The new count and summary show once the import is stored.
+      'inbody-import': () => void chooseInbodyFile(() => body.paint()),
+      'inbody-history': () => ctx.push(inbodyScreen),
       'open-key': () => openKeySheet(backup),
       'sync-now': () => void backup.backUpNow(),
       'export-table': () => runExport('table'),

@@ -1,19 +1,9 @@
 // The backup client and the updater, each loaded apart when the settings root is first shown, so
 // that a module that fails to load costs only its own section. Tests put fakes in their place.
+import type { SyncResult, SyncStatus } from '../../sync';
 import type { AppVersion, InstallResult, UpdateCheck } from '../../update';
 
-export interface SyncStatus {
-  state: 'off' | 'idle' | 'syncing' | 'error';
-  lastSyncAt: string | null;
-  pending: number;
-  error: string | null;
-  notice: string | null;
-}
-
-export interface SyncResult {
-  ok: boolean;
-  error: string | null;
-}
+export type { SyncResult, SyncStatus };
 
 /** What the settings screens use of the backup client. */
 export interface BackupClient {
@@ -31,10 +21,20 @@ export interface Updater {
   installUpdate(onProgress?: (fraction: number) => void): Promise<InstallResult>;
 }
 
+/**
+ * The backup client once it has read the stored password: before that it would say that no
+ * password is stored, and the section and the sheet would offer to enter one.
+ */
+async function loadBackup(): Promise<BackupClient> {
+  const client = await import('../../sync');
+  await client.syncKeyReady();
+  return client;
+}
+
 export const SETTINGS_LOADERS: {
   sync: () => Promise<BackupClient>;
   update: () => Promise<Updater>;
 } = {
-  sync: () => import('../../sync') as unknown as Promise<BackupClient>,
+  sync: loadBackup,
   update: () => import('../../update'),
 };

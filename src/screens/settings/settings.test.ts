@@ -1,11 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ExportResult } from '../../export';
-import { applyRemote, getSettings, subscribe, updateSettings } from '../../store/index';
+import {
+  applyRemote,
+  getSettings,
+  importInbody,
+  subscribe,
+  updateSettings,
+} from '../../store/index';
 import { freshStore, installSearch, memoryStorage } from '../../store/testing';
 import type { InstallResult, UpdateCheck } from '../../update';
 import type { ScreenContext } from '../screen';
 import { type BackupView, describeBackup, formatWhen } from './backup';
+import { inbodyScreen } from './inbody';
 import { settings } from './index';
 import {
   type BackupClient,
@@ -89,6 +96,8 @@ function fakeUpdater(): Updater & { progress: ((f: number) => void) | null } {
   return updater;
 }
 
+let ctx: ScreenContext;
+
 function fakeContext(): ScreenContext {
   return {
     push: vi.fn(),
@@ -112,7 +121,8 @@ async function mountRoot() {
   document.body.innerHTML =
     '<div id="views"><div id="root"></div></div><div id="sheetHost"></div><div id="toastHost"></div>';
   const el = document.getElementById('root') as HTMLElement;
-  const handle = settings.mount(el, fakeContext(), {});
+  ctx = fakeContext();
+  const handle = settings.mount(el, ctx, {});
   await settle();
   return { el, handle: handle as { shown(): void } };
 }
@@ -288,6 +298,7 @@ describe('the root', () => {
       '걸음 수',
       '단백질 쉐이크',
       '몸',
+      '인바디',
       '백업',
       '내보내기',
       '앱 정보',
@@ -500,6 +511,38 @@ describe('lean mass', () => {
   });
 });
 
+describe('InBody rows', () => {
+  const measurement = (measuredAt: string, leanMassKg: number) => ({
+    id: `inbody-${measuredAt}`,
+    measuredAt,
+    source: 'inbody',
+    clothing: 'clothed',
+    weightKg: 72.4,
+    leanMassKg,
+  });
+  const count = (el: HTMLElement) =>
+    sec(el, 'body').querySelector('[data-action="inbody-history"] .row-value')?.textContent;
+
+  it('count the measurements and show the newest, and follow an import made elsewhere', async () => {
+    const { el } = await mountRoot();
+    expect(texts(sec(el, 'body'), '.row-action .row-label, .is-tappable .row-label')).toEqual([
+      '인바디 CSV 업로드',
+      '인바디 기록 보기',
+    ]);
+    expect(count(el)).toBe('0건');
+    expect(sec(el, 'body').textContent).toContain('인바디 앱에서 내보낸 CSV를 넣으면');
+    importInbody([measurement('2026-10-01T08:00:00', 55), measurement('2026-11-01T08:00:00', 56)]);
+    expect(count(el)).toBe('2건');
+    expect(texts(sec(el, 'body'), '.row-sub')).toContain('2026-11-01 08:00:00');
+  });
+
+  it('the list row pushes the InBody records screen', async () => {
+    const { el } = await mountRoot();
+    tap(el, '[data-action="inbody-history"]');
+    expect(ctx.push).toHaveBeenCalledWith(inbodyScreen);
+  });
+});
+
 describe('exports', () => {
   function result(over: Partial<ExportResult>): ExportResult {
     return { ok: true, how: 'download', count: 2, canceled: false, error: null, ...over };
@@ -583,12 +626,17 @@ describe('backup section', () => {
     expect(rows(el).now).toEqual(['백업하는 중', 'true']);
     tap(el, '[data-action="sync-now"]');
     expect(client.syncNow).toHaveBeenCalledTimes(1);
-    client.runs[0]?.({ ok: true, error: null });
+    client.runs[0]?.({ ok: true, pushed: 0, pulled: 0, error: null });
     await settle();
     expect([rows(el).now, toastText()]).toEqual([['지금 백업', null], '백업했습니다']);
 
     tap(el, '[data-action="sync-now"]');
-    client.runs[1]?.({ ok: false, error: '백업 서버에 연결하지 못했습니다.' });
+    client.runs[1]?.({
+      ok: false,
+      pushed: 0,
+      pulled: 0,
+      error: '백업 서버에 연결하지 못했습니다.',
+    });
     await settle();
     expect(toastText()).toBe('백업 서버에 연결하지 못했습니다.');
     client.syncNow = vi.fn(() => Promise.reject(new Error('boom')));
@@ -712,7 +760,7 @@ describe('password sheet', () => {
     expect(document.querySelector('.sheet-layer.is-closing')).not.toBeNull();
     const now = sec(el, 'backup').querySelector('[data-action="sync-now"]') as HTMLElement;
     expect(now.textContent).toContain('백업하는 중');
-    client.runs[0]?.({ ok: true, error: null });
+    client.runs[0]?.({ ok: true, pushed: 0, pulled: 0, error: null });
     await settle();
     expect(toastText()).toBe(KEY_WORKS);
     vi.advanceTimersByTime(8999);
@@ -723,10 +771,15 @@ describe('password sheet', () => {
 
   it.each([
     [
-      { ok: false, error: '백업 암호가 맞지 않습니다. 설정에서 다시 입력해 주세요.' },
+      {
+        ok: false,
+        pushed: 0,
+        pulled: 0,
+        error: '백업 암호가 맞지 않습니다. 설정에서 다시 입력해 주세요.',
+      },
       '백업 암호가 맞지 않습니다. 설정에서 다시 입력해 주세요.',
     ],
-    [{ ok: false, error: null }, '백업 암호가 맞는지 확인하지 못했습니다.'],
+    [{ ok: false, pushed: 0, pulled: 0, error: null }, '백업 암호가 맞는지 확인하지 못했습니다.'],
   ])('a failed check says %j', async (outcome, said) => {
     const { el } = await mountRoot();
     await openSheetOf(el);
@@ -745,13 +798,13 @@ describe('password sheet', () => {
     await openSheetOf(el);
     type('right');
     tap(sheet(), '[data-action="save-key"]');
-    client.runs[0]?.({ ok: false, error: '백업 암호가 맞지 않습니다.' });
+    client.runs[0]?.({ ok: false, pushed: 0, pulled: 0, error: '백업 암호가 맞지 않습니다.' });
     await settle();
     expect(toastText()).toBe(KEY_SAVED);
     expect(sec(el, 'backup').querySelector('[data-action="sync-now"]')?.textContent).toContain(
       '백업하는 중',
     );
-    client.runs[1]?.({ ok: true, error: null });
+    client.runs[1]?.({ ok: true, pushed: 0, pulled: 0, error: null });
     await settle();
     expect(toastText()).toBe(KEY_WORKS);
   });
