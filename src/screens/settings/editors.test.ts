@@ -12,6 +12,7 @@ import {
   saveTheme,
   subscribe,
   type ThemeRecord,
+  updateDay,
 } from '../../store/index';
 import { freshStore, memoryStorage, unseeded } from '../../store/testing';
 import type { ScreenContext } from '../screen';
@@ -24,6 +25,8 @@ import {
   exercisesScreen,
   NO_THEME,
 } from './exercises';
+import { settings } from './index';
+import { SETTINGS_LOADERS } from './loaders';
 import { themeScreen, themesScreen } from './themes';
 
 function fakeContext(): ScreenContext & { titles: string[] } {
@@ -349,5 +352,32 @@ describe('the exercise editor', () => {
     expect(list.querySelector('[data-reorder-row="y"]')).toBeNull();
     saveExercise({ id: 'y', deleted: false });
     expect(list.querySelectorAll('[data-reorder-row="y"]')).toHaveLength(2);
+  });
+});
+
+describe('the settings root', () => {
+  it('sums up the catalogue, leads to both lists and follows catalogue changes, not day edits', () => {
+    const loaders = { ...SETTINGS_LOADERS };
+    SETTINGS_LOADERS.sync = () => new Promise(() => {});
+    SETTINGS_LOADERS.update = () => new Promise(() => {});
+    try {
+      const { el, ctx } = mount(settings);
+      const box = () => el.querySelector('[data-sec="lists"]') as HTMLElement;
+      const values = () => [...box().querySelectorAll('.row-value')].map((v) => v.textContent);
+      expect(values()).toEqual(['A, B', '3가지']);
+      const shown = box().firstElementChild;
+      updateDay('2026-11-03', (day) => Object.assign(day, { memo: '가볍게' }));
+      expect(box().firstElementChild).toBe(shown);
+      deleteTheme('a');
+      deleteTheme('b');
+      deleteExercise('z');
+      expect(values()).toEqual(['없음', '2가지']);
+      tap(el, '[data-action="open-themes"]');
+      tap(el, '[data-action="open-exercises"]');
+      expect(ctx.push).toHaveBeenNthCalledWith(1, themesScreen);
+      expect(ctx.push).toHaveBeenNthCalledWith(2, exercisesScreen);
+    } finally {
+      Object.assign(SETTINGS_LOADERS, loaders);
+    }
   });
 });
