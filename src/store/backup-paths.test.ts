@@ -146,6 +146,22 @@ describe('an edit made while its own upload travels', () => {
     expect(JSON.stringify(stored().meta)).not.toContain('하나');
     expect(dayOn(a).memo).toBe('둘');
   });
+
+  it('a damaged memory of what went up is dropped at the start; later runs still merge and get through', () => {
+    const b = newDevice();
+    const { a, server } = synced({ weight: 70 }, b);
+    on(a, () => updateDay(D, (d) => Object.assign(d, { memo: '여기' })));
+    const doc = JSON.parse(a.storage.data.get(KEY) as string);
+    doc.meta.sent = { [`days/${D}`]: [null, { updatedAt: 5 }], 'themes/t': '?' };
+    a.storage.data.set(KEY, JSON.stringify(doc));
+    tick();
+    on(b, () => updateDay(D, (d) => Object.assign(d, { steps: 9000 })));
+    sync(b, server);
+    tick();
+    settle(server, a, b);
+    expect(dayOn(a)).toMatchObject({ weight: 70, steps: 9000, memo: '여기' });
+    expect(JSON.parse(a.storage.data.get(KEY) as string).meta).not.toHaveProperty('sent');
+  });
 });
 
 /** The keys a wire record may carry: its collection, envelope and content, nothing device-only. */
@@ -329,6 +345,25 @@ describe('a day deleted, brought back or typed anew', () => {
     expect(dayOn(a).updatedAt <= String(heldDay(server)?.updatedAt)).toBe(true);
     settle(server, a, b);
     expect(dayOn(a)).toMatchObject({ deleted: false, weight: 70, steps: 9000 });
+  });
+
+  it('deleted and brought back while a new phone typed the same date: that phone takes in what the deletion held', () => {
+    const server = fakeServer();
+    const a = newDevice();
+    const b = newDevice();
+    on(a, () => updateDay(D, (d) => Object.assign(d, { weight: 70 })));
+    on(b, () => updateDay(D, (d) => Object.assign(d, { memo: '새 폰' })));
+    tick();
+    on(a, () => deleteDay(D));
+    sync(a, server);
+    on(a, () => restoreDay(D));
+    tick();
+    // The phone that never uploaded the date keeps its day live, with the weight beside its memo.
+    sync(b, server);
+    expect(dayOn(b)).toMatchObject({ deleted: false, weight: 70, memo: '새 폰' });
+    tick();
+    settle(server, a, b);
+    expect(dayOn(a)).toMatchObject({ deleted: false, weight: 70, memo: '새 폰' });
   });
 
   it('typed anew after its deletion: the old memo and walk stay away when the other phone edits', () => {

@@ -158,6 +158,8 @@ describe('markPushed', () => {
     expect(db.exercises.e).toEqual(refused);
     expect(db.exercises.e).toMatchObject({ rev: 0, dirty: true, updatedAt: e.updatedAt });
     expect(db.themes.t).toMatchObject({ rev: 11, dirty: true, name: 'T2' });
+    // Themes are settled whole by the newer stamp, so what went up never becomes a base.
+    expect(db.themes.t).not.toHaveProperty('_base');
     expect(db.settings).toMatchObject({ rev: 12, dirty: false });
     expect(dirtyRecords().map((r) => r.id)).toEqual(['e', 't']);
     expect(seen).toEqual([]);
@@ -178,6 +180,20 @@ describe('markPushed', () => {
       { collection: 'exercises', id: 'e', rev: 4, updatedAt: load().exercises.e?.updatedAt },
     ]);
     expect(load().exercises.e).not.toHaveProperty('_base');
+  });
+
+  it('what went up is stored before the upload leaves, so a restart while it travels keeps it', () => {
+    saveExercise({ id: 'e', name: 'E' });
+    Object.assign(load().exercises.e as StoredRecord, { rev: 2, dirty: false });
+    saveExercise({ id: 'e', name: 'E2' });
+    const sent = dirtyRecords().find((r) => r.id === 'e');
+    // The app is killed and started again before the reply, with no chance to write on leaving.
+    freshStore(store);
+    vi.setSystemTime(T0 + 1);
+    saveExercise({ id: 'e', name: 'E3' });
+    markPushed([{ collection: 'exercises', id: 'e', rev: 3, updatedAt: sent?.updatedAt }]);
+    expect(load().exercises.e).toMatchObject({ rev: 3, dirty: true, name: 'E3' });
+    expect(load().exercises.e?._base).toMatchObject({ name: 'E2' });
   });
 
   it.each([

@@ -76,14 +76,16 @@ describe('the backup section and the password sheet against the backup server', 
     await server?.stop();
   });
 
-  /** The whole app on a phone, pointed at the server, showing the settings tab. */
-  async function openSettings(): Promise<{ page: Page; problems: PageProblems }> {
+  /** The whole app on a phone, pointed at the server (none: ''), showing the settings tab. */
+  async function openSettings(
+    syncUrl = server.url,
+  ): Promise<{ page: Page; problems: PageProblems }> {
     const context = await phoneContext(browser());
     await context.addInitScript(recordToasts);
     const page = await context.newPage();
     page.setDefaultTimeout(10_000);
     const problems = watchProblems(page);
-    await page.goto(appUrl(`${APP_PAGE}?tab=settings&syncUrl=${encodeURIComponent(server.url)}`));
+    await page.goto(appUrl(`${APP_PAGE}?tab=settings&syncUrl=${encodeURIComponent(syncUrl)}`));
     await page.waitForSelector(`${BODY} [data-action="open-key"]`);
     await page.evaluate(() => document.fonts.ready);
     return { page, problems };
@@ -290,6 +292,27 @@ describe('the backup section and the password sheet against the backup server', 
     expect(
       problems.failedRequests.every((line) => line.endsWith('/sync/changes?since=0&limit=200 401')),
     ).toBe(true);
+    await page.context().close();
+  });
+
+  it('a build without a backup address keeps the password and says that the address is missing', async () => {
+    const { page, problems } = await openSettings('');
+    const noUrl = await page.evaluate(() => window.appSync.MSG.noUrl);
+    await openSheet(page);
+    await paste(page, password);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction((noUrl) => window.shownToasts.at(-1)?.text === noUrl, noUrl);
+    expect(await toasts(page)).toEqual([SAVED, noUrl]);
+    expect(await section(page)).toMatchObject({
+      title: '꺼짐',
+      lines: [
+        '백업 암호는 들어 있지만 백업 주소가 아직 정해지지 않았습니다.',
+        '기록은 휴대폰 안에 저장되어 있습니다.',
+      ],
+      key: '들어 있음',
+    });
+    expect(await page.evaluate(() => window.appSync.hasSyncKey())).toBe(true);
+    expect(problems).toEqual({ errors: [], failedRequests: [] });
     await page.context().close();
   });
 
