@@ -20,7 +20,7 @@ async function openSettings(options: BrowserContextOptions = {}) {
   return opened;
 }
 
-/** Waits until the view of that title is shown and its slide has ended. */
+/** Waits until the view of that title is shown; under automation views change without a slide. */
 async function shownTitle(page: Page, title: string): Promise<void> {
   await page.waitForFunction(
     (want) =>
@@ -29,7 +29,6 @@ async function shownTitle(page: Page, title: string): Promise<void> {
       ),
     title,
   );
-  await page.waitForTimeout(450);
 }
 
 async function tapRow(page: Page, text: string): Promise<void> {
@@ -48,7 +47,6 @@ async function showTab(page: Page, id: string): Promise<void> {
       document.querySelector('#tabbar [aria-current="page"]')?.getAttribute('data-tab') === id,
     id,
   );
-  await page.waitForTimeout(450);
 }
 
 /** The shown list's rows: name and sub-line. */

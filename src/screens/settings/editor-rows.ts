@@ -1,10 +1,12 @@
 // Rows the theme and exercise editors share: the name field that stores as it is typed, the
 // ticked rows, the rows that reorder and open an item, and the one order over a whole list.
 import '../../css/settings-editors.css';
+import { bindActions } from '../../ui/actions';
 import { $, esc, has } from '../../ui/dom';
 import { icon } from '../../ui/icons';
-import { reorderGrip } from '../../ui/reorder';
+import { bindReorder, reorderGrip } from '../../ui/reorder';
 import { toast } from '../../ui/toast';
+import type { Screen, ScreenContext, ScreenHandle } from '../screen';
 
 /** The longest name a name field takes, in characters. */
 export const NAME_MAX = 30;
@@ -135,4 +137,44 @@ export function moveInOrder<T extends Ordered>(
     if (item.order !== i) save({ id: item.id, order: i });
   });
   return true;
+}
+
+/**
+ * Mounts a list of `orderRow`s: `add` and `open` push `editor`, a move the kit reports goes to
+ * `move`, and the list repaints on every change notice but those of its own move, and whenever
+ * it is shown again.
+ */
+export function mountOrderList(
+  el: HTMLElement,
+  ctx: ScreenContext,
+  html: () => string,
+  editor: Screen,
+  move: (listKey: string, to: number, rowKey: string) => void,
+): ScreenHandle {
+  let moving = false;
+  const paint = () => {
+    el.innerHTML = html();
+  };
+  bindActions(el, {
+    add: () => ctx.push(editor),
+    open: (target) => {
+      if (target.dataset.id) ctx.push(editor, { id: target.dataset.id });
+    },
+  });
+  bindReorder(el, {
+    onMove(listKey, _from, to, rowKey) {
+      moving = true;
+      try {
+        move(listKey, to, rowKey);
+      } finally {
+        moving = false;
+      }
+      paint();
+    },
+  });
+  paint();
+  const stop = ctx.subscribe(() => {
+    if (!moving) paint();
+  });
+  return { shown: paint, unmount: stop };
 }

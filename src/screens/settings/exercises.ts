@@ -19,7 +19,6 @@ import {
 import { bindActions } from '../../ui/actions';
 import { $, autoGrow, esc } from '../../ui/dom';
 import { actionRow, group, row, sectionFoot, sectionHead } from '../../ui/list';
-import { bindReorder } from '../../ui/reorder';
 import { bindSegments, segment, setSegment } from '../../ui/segment';
 import { toast } from '../../ui/toast';
 import type { Screen } from '../screen';
@@ -28,6 +27,7 @@ import {
   checkRow,
   flipCheck,
   leaveOnEnter,
+  mountOrderList,
   moveInOrder,
   nameRow,
   orderRow,
@@ -135,35 +135,12 @@ export function exercisesHtml(): string {
 export const exercisesScreen: Screen = {
   title: '운동 목록',
   mount(el, ctx) {
-    let moving = false;
-    const paint = () => {
-      el.innerHTML = exercisesHtml();
-    };
-    bindActions(el, {
-      add: () => ctx.push(exerciseScreen),
-      open: (target) => {
-        if (target.dataset.id) ctx.push(exerciseScreen, { id: target.dataset.id });
-      },
+    return mountOrderList(el, ctx, exercisesHtml, exerciseScreen, (listKey, to, rowKey) => {
+      // One order over all exercises, moved within the section the row was dragged in.
+      const all = listExercises();
+      const section = exerciseSections(listThemes(), all).find((s) => s.key === listKey);
+      if (section) moveInOrder(all, section.members, rowKey, to, saveExercise);
     });
-    bindReorder(el, {
-      onMove(listKey, _from, to, rowKey) {
-        const all = listExercises();
-        const section = exerciseSections(listThemes(), all).find((s) => s.key === listKey);
-        if (!section) return;
-        moving = true;
-        try {
-          moveInOrder(all, section.members, rowKey, to, saveExercise);
-        } finally {
-          moving = false;
-        }
-        paint();
-      },
-    });
-    paint();
-    const stop = ctx.subscribe(() => {
-      if (!moving) paint();
-    });
-    return { shown: paint, unmount: stop };
   },
 };
 

@@ -14,10 +14,17 @@ import {
 import { bindActions } from '../../ui/actions';
 import { $ } from '../../ui/dom';
 import { actionRow, group, row, sectionFoot, sectionHead } from '../../ui/list';
-import { bindReorder } from '../../ui/reorder';
 import { toast } from '../../ui/toast';
 import type { Screen } from '../screen';
-import { bindName, checkRow, flipCheck, moveInOrder, nameRow, orderRow } from './editor-rows';
+import {
+  bindName,
+  checkRow,
+  flipCheck,
+  mountOrderList,
+  moveInOrder,
+  nameRow,
+  orderRow,
+} from './editor-rows';
 import { countWord } from './rows';
 
 const LIST_FOOT =
@@ -54,34 +61,11 @@ export function themesHtml(): string {
 export const themesScreen: Screen = {
   title: '테마',
   mount(el, ctx) {
-    let moving = false;
-    const paint = () => {
-      el.innerHTML = themesHtml();
-    };
-    bindActions(el, {
-      add: () => ctx.push(themeScreen),
-      open: (target) => {
-        if (target.dataset.id) ctx.push(themeScreen, { id: target.dataset.id });
-      },
+    return mountOrderList(el, ctx, themesHtml, themeScreen, (listKey, to, rowKey) => {
+      if (listKey !== 'themes') return;
+      const themes = listThemes();
+      moveInOrder(themes, themes, rowKey, to, saveTheme);
     });
-    bindReorder(el, {
-      onMove(listKey, _from, to, rowKey) {
-        if (listKey !== 'themes') return;
-        moving = true;
-        try {
-          const themes = listThemes();
-          moveInOrder(themes, themes, rowKey, to, saveTheme);
-        } finally {
-          moving = false;
-        }
-        paint();
-      },
-    });
-    paint();
-    const stop = ctx.subscribe(() => {
-      if (!moving) paint();
-    });
-    return { shown: paint, unmount: stop };
   },
 };
 
