@@ -63,6 +63,8 @@ async function turnWheel(page: Page, key: string, rows: number): Promise<void> {
   const at = await centreOf(page, selector);
   const finger = await fingerDown(page, at);
   await finger.move({ x: at.x, y: at.y - rows * 34 }, 12);
+  // Held still before it lifts, so that no fling carries the strip on by a row or two.
+  await page.waitForTimeout(150);
   await finger.up();
   // The strip snaps to a row, then the kit commits 140 ms after it rests.
   await page.waitForTimeout(700);
