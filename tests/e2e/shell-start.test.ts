@@ -178,8 +178,8 @@ describe('start-up of the app', () => {
         .filter((name) => name.endsWith('.js'))
         .map((name) => name.replace(/-[\w-]+\.js$/, '')),
     );
-    // Each background module is a load of its own; the backup client comes with the today tab,
-    // whose photo rows use it.
+    // The web-app set-up and the updater are loads of their own; the backup client comes with
+    // the app, whose InBody import and photo client need it from the first view on.
     expect(loaded).toEqual(expect.arrayContaining(['pwa', 'update']));
     expect(await page.$$eval('.view-top', (slots) => slots.map((s) => s.innerHTML))).toEqual(['']);
     expect(warnings).toEqual([]);
