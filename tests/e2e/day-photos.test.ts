@@ -224,17 +224,6 @@ describe('photo requests of the day editor', () => {
     await screenshot(page, 'day-photo-off-dark', { fullPage: false });
     await page.emulateMedia({ colorScheme: 'light' });
 
-    // A stand-in for the settings tab's backup section, far down its view.
-    await page.tap('#tabbar [data-tab="settings"]');
-    await page.evaluate((view) => {
-      const body = document.querySelector(view);
-      body?.insertAdjacentHTML(
-        'beforeend',
-        '<div style="height:1600px"></div><div data-sec="backup" style="height:1200px">백업</div>',
-      );
-    }, VIEW);
-    await page.tap('#tabbar [data-tab="today"]');
-
     let chooserOpened = false;
     page.on('filechooser', () => {
       chooserOpened = true;
@@ -257,12 +246,17 @@ describe('photo requests of the day editor', () => {
           const backup = document.querySelector(`${view} [data-sec="backup"]`);
           const bar = document.getElementById('topbar');
           if (!backup || !bar) return null;
-          return Math.abs(
-            Math.round(backup.getBoundingClientRect().top - bar.getBoundingClientRect().bottom),
+          return Math.round(
+            backup.getBoundingClientRect().top - bar.getBoundingClientRect().bottom,
           );
         }, VIEW),
       )
-      .toBe(0);
+      .toBe(8);
+    expect(await page.innerText(`${VIEW} [data-sec="backup"] .section-head`)).toBe('백업');
+    await screenshot(page, 'day-photo-settings-jump-light', { fullPage: false });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, 'day-photo-settings-jump-dark', { fullPage: false });
+    await page.emulateMedia({ colorScheme: 'light' });
     expect(chooserOpened).toBe(false);
     expect(await waiting()).toEqual([]);
     await app.done(page);

@@ -26,6 +26,7 @@ import type { ActionHandler, DayEditor } from './types';
 export const WATCH_MS = 5000;
 /** The settings tab has drawn its view by then. */
 export const SETTINGS_SCROLL_MS = 120;
+const SETTINGS_GAP = 8;
 /** The strength workout keeps this many photo parts. */
 export const STRENGTH_PHOTOS = 8;
 
@@ -170,8 +171,9 @@ export function openBackupSettings(ed: DayEditor): void {
     const section = view?.querySelector<HTMLElement>('[data-sec="backup"]');
     if (!section) return;
     const bar = document.getElementById('topbar');
-    const top =
-      section.getBoundingClientRect().top - (bar ? bar.getBoundingClientRect().bottom : 0);
+    // Just under the top bar, clear of its fade.
+    const under = (bar ? bar.getBoundingClientRect().bottom : 0) + SETTINGS_GAP;
+    const top = section.getBoundingClientRect().top - under;
     window.scrollBy({ top, behavior: still() ? 'instant' : 'smooth' });
   }, SETTINGS_SCROLL_MS);
 }
