@@ -23,7 +23,15 @@ import { openFoodSheet } from './label';
 import { foodFormRows, readFoodForm } from './label-form';
 import { isMealId, mealText } from './meal-data';
 import { refreshMeals, writeMeal } from './meal-panel';
-import { ALERT_LINE, decimalRow, fieldOf, fieldText, refuse, textRow } from './sheet-parts';
+import {
+  ALERT_LINE,
+  decimalRow,
+  fieldOf,
+  fieldText,
+  refuse,
+  setView,
+  textRow,
+} from './sheet-parts';
 import type { ActionHandler, DayEditor } from './types';
 
 export const LIST_FOOT = '먹은 제품을 고르거나 포장지의 정보를 등록하세요.';
@@ -242,7 +250,7 @@ export function openDumplingSheet(
         openFoodSheet(ed, product.name, 'g');
       } else if (action === 'dumpling-new') {
         registering = true;
-        sheet.setHtml(registerHtml());
+        setView(sheet, registerHtml());
       } else if (action === 'dumpling-basis') {
         sheet.close();
         openDishBasisSheet(ed, mealId, index);

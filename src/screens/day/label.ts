@@ -31,7 +31,7 @@ import { FOOD_FORM_HINT, foodFormRows, foodInput, labelValue, readFoodForm } fro
 import { isMealId, mealText } from './meal-data';
 import { refreshMeals, writeMeal } from './meal-panel';
 import { patchShakes } from './shakes';
-import { ALERT_LINE, fieldOf, refuse } from './sheet-parts';
+import { ALERT_LINE, fieldOf, refuse, setView } from './sheet-parts';
 import type { ActionHandler, DayEditor } from './types';
 
 export const LABEL_FOOT =
@@ -175,7 +175,7 @@ function saveLabel(ed: DayEditor, at: Opened, sheet: SheetHandle): void {
   }
   // A shake kind written here keeps its mark: the mixed shakes made of it follow its values.
   if (saved.shake === true) refreshShakeMixes(saved.id);
-  sheet.setHtml(labelViewHtml(saved, mealItem(ed, at)?.text ?? null));
+  setView(sheet, labelViewHtml(saved, mealItem(ed, at)?.text ?? null));
   labelsChanged(ed);
 }
 
@@ -214,7 +214,7 @@ export function openFoodSheet(
       : labelFormHtml(null, unitHint),
     onAction: (action, el, sheet) => {
       if (action === 'food-unit') switchDrink(ed, at, el, sheet);
-      else if (action === 'food-edit') sheet.setHtml(labelFormHtml(getFood(name), unitHint));
+      else if (action === 'food-edit') setView(sheet, labelFormHtml(getFood(name), unitHint));
       else if (action === 'food-save') saveLabel(ed, at, sheet);
       else if (action === 'food-delete') removeLabel(ed, at, sheet);
     },

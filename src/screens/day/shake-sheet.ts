@@ -36,7 +36,15 @@ import { toast } from '../../ui/toast';
 import { FOOD_FORM_HINT, foodFormRows, foodInput, readFoodForm } from './label-form';
 import { patchShakes, shakeTimeName } from './shakes';
 import { eulReul } from './shared';
-import { ALERT_LINE, decimalRow, fieldOf, fieldText, refuse, textRow } from './sheet-parts';
+import {
+  ALERT_LINE,
+  decimalRow,
+  fieldOf,
+  fieldText,
+  refuse,
+  setView,
+  textRow,
+} from './sheet-parts';
 import type { DayEditor } from './types';
 
 export const EMPTY_FOOT = '아직 적은 쉐이크 종류가 없습니다. 포장지 성분표로 하나 만들어 주세요.';
@@ -222,17 +230,17 @@ function show(s: ShakeSheet): void {
   const sheet = s.sheet;
   if (!sheet) return;
   if (s.mode === 'list') {
-    sheet.setHtml(listHtml(s));
+    setView(sheet, listHtml(s));
     return;
   }
-  if (s.mode === 'new') sheet.setHtml(editHtml(s, null));
+  if (s.mode === 'new') setView(sheet, editHtml(s, null));
   else if (s.mode === 'import') {
     const label = listFoods().find((food) => food.id === s.id) ?? null;
-    sheet.setHtml(editHtml(s, label));
-  } else if (s.mode === 'mix') sheet.setHtml(mixHtml(s, null));
+    setView(sheet, editHtml(s, label));
+  } else if (s.mode === 'mix') setView(sheet, mixHtml(s, null));
   else {
     const kind = kindOf(s.id);
-    sheet.setHtml(kind && isMix(kind) ? mixHtml(s, kind) : editHtml(s, kind));
+    setView(sheet, kind && isMix(kind) ? mixHtml(s, kind) : editHtml(s, kind));
   }
 }
 

@@ -20,6 +20,12 @@ export function clearRefusal(sheet: Pick<SheetHandle, 'body'>): void {
   if (line) line.hidden = true;
 }
 
+/** Puts another view into the sheet, shown from its top. */
+export function setView(sheet: SheetHandle, html: string): void {
+  sheet.setHtml(html);
+  sheet.body.scrollTop = 0;
+}
+
 /** The input marked `data-field="<name>"` in the sheet. */
 export function fieldOf(sheet: Pick<SheetHandle, 'body'>, name: string): HTMLInputElement | null {
   for (const el of sheet.body.querySelectorAll<HTMLInputElement>('input[data-field]')) {
