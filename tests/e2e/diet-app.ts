@@ -40,13 +40,13 @@ export async function openApp(
 /** Light, then dark, screenshots of the screen as the user sees it; back to light after. */
 export async function lightAndDark(page: Page, name: string): Promise<void> {
   // Past the sheet's rise and the colour transitions.
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(450);
   await screenshot(page, `${name}-light`, { fullPage: false });
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.waitForTimeout(400);
   await screenshot(page, `${name}-dark`, { fullPage: false });
+  // The next screenshot waits for the colours again.
   await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(400);
 }
 
 const SYLLABLES: Readonly<Record<string, Syllable>> = {
