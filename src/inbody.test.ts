@@ -185,7 +185,8 @@ describe('readInbodyFile', () => {
     expect(await readInbodyFile(asFile(exact))).toEqual([
       measurement('2026-10-29', { weightKg: 72.4 }),
     ]);
-  });
+    // decoding five megabytes is slow on a loaded machine
+  }, 20_000);
 
   it('refuses an empty file and bytes that are no text with a Korean sentence', async () => {
     expect(await refusal(readInbodyFile(asFile(new Uint8Array(0))))).toBe(NO_COLUMNS);

@@ -47,10 +47,12 @@ type NumericKey =
   | 'bmrKcal';
 type ColumnKey = 'measuredAt' | 'time' | NumericKey;
 
-const MAX_BYTES = 5 * 1024 * 1024;
+/** The largest file read; the raw-copy upload refuses a larger one with the same sentence. */
+export const INBODY_MAX_BYTES = 5 * 1024 * 1024;
+export const INBODY_TOO_LARGE = 'CSV는 5 MB 이하 파일을 넣어 주세요.';
 
 const MSG = {
-  tooLarge: 'CSV는 5 MB 이하 파일을 넣어 주세요.',
+  tooLarge: INBODY_TOO_LARGE,
   undecodable: '파일의 글자 인코딩을 읽지 못했습니다. 인바디에서 내보낸 원본 CSV를 넣어 주세요.',
   openQuote: 'CSV의 따옴표가 닫히지 않았습니다. 파일을 다시 내보내 주세요.',
   twoColumns: '같은 항목의 열이 여러 개입니다: ',
@@ -505,9 +507,9 @@ function decode(bytes: Uint8Array): string {
 }
 
 export async function readInbodyFile(file: InbodyFile): Promise<InbodyMeasurement[]> {
-  if (typeof file?.size === 'number' && file.size > MAX_BYTES) fail(MSG.tooLarge);
+  if (typeof file?.size === 'number' && file.size > INBODY_MAX_BYTES) fail(MSG.tooLarge);
   const bytes = new Uint8Array(await file.arrayBuffer());
-  if (bytes.byteLength > MAX_BYTES) fail(MSG.tooLarge);
+  if (bytes.byteLength > INBODY_MAX_BYTES) fail(MSG.tooLarge);
   return parseInbodyCsv(decode(bytes));
 }
 

@@ -125,6 +125,28 @@ export function sharePlugin(): SharePlugin | null {
   return plugin && typeof plugin.share === 'function' ? (plugin as unknown as SharePlugin) : null;
 }
 
+/**
+ * The shell's secure-storage plugin: short texts kept in the device's protected credential
+ * storage (the Android keystore), by name. `get` answers `{ value }`, the value null or absent
+ * when nothing is kept under the name.
+ */
+export interface SecureStoragePlugin {
+  get(options: { key: string }): Promise<unknown>;
+  set(options: { key: string; value: string }): Promise<unknown>;
+  remove(options: { key: string }): Promise<unknown>;
+}
+
+/** The secure-storage plugin, when the shell offers it with all three operations. */
+export function secureStoragePlugin(): SecureStoragePlugin | null {
+  const plugin = nativePlugin('SecureStorage');
+  return plugin &&
+    typeof plugin.get === 'function' &&
+    typeof plugin.set === 'function' &&
+    typeof plugin.remove === 'function'
+    ? (plugin as unknown as SecureStoragePlugin)
+    : null;
+}
+
 /** Puts a fake bridge in place (tests): null for "no shell", undefined to look at the page again. */
 export function installNativeShell(fake: NativeBridge | null | undefined): void {
   installed = fake;

@@ -161,3 +161,17 @@ export async function startBackupServer(options: StartOptions = {}): Promise<Bac
     },
   };
 }
+
+/** Every record the server holds, read the way a phone downloads them. */
+export async function serverRecords(
+  server: BackupServer,
+): Promise<(Record<string, unknown> & { collection: string; id: string; rev: number })[]> {
+  const out = [];
+  let since = 0;
+  for (;;) {
+    const reply = await server.call('GET', `/sync/changes?since=${since}&limit=200`);
+    out.push(...reply.body.records);
+    if (!reply.body.more) return out;
+    since = reply.body.cursor;
+  }
+}

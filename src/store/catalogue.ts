@@ -1,6 +1,6 @@
 // The user-editable catalogue: training themes and exercises.
 import { commit, load } from './db';
-import { based, touch } from './envelope';
+import { based, holdBase, touch } from './envelope';
 import { layOver } from './patch';
 import type { ExerciseRecord, RecordMap, StoredRecord, ThemeRecord } from './types';
 import { clone, getOwn, isObj, setOwn, text, uid } from './util';
@@ -86,6 +86,7 @@ function markDeleted(collection: 'themes' | 'exercises', id: unknown): void {
   if (typeof id !== 'string') return;
   const record = getOwn<StoredRecord>(db[collection], id);
   if (!record) return;
+  holdBase(collection, record);
   record.deleted = true;
   touch(record);
   commit({ collection, id, source: 'local' });

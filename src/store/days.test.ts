@@ -109,6 +109,10 @@ describe('reading a date', () => {
     for (const date of ['2026-10-30', '2026-11-03', '2026-11-01']) updateDay(date, () => {});
     deleteDay('2026-11-01');
     expect(listDays().map((d) => d.date)).toEqual(['2026-11-03', '2026-10-30']);
+    // Only the newest ones, copied: what a reader that looks at recent days asks for.
+    expect(listDays(1).map((d) => d.date)).toEqual(['2026-11-03']);
+    expect(listDays(5)).toHaveLength(2);
+    expect(listDays(0)).toEqual([]);
   });
 });
 
@@ -187,7 +191,7 @@ describe('updateDay', () => {
     expect(base).not.toHaveProperty('updatedAt');
   });
 
-  it('a day re-created over an acknowledged deletion gets the blank day as its base', () => {
+  it('a day re-created over an acknowledged deletion takes the deleted content as its base', () => {
     load().days['2026-11-03'] = {
       id: '2026-11-03',
       date: '2026-11-03',
@@ -200,7 +204,8 @@ describe('updateDay', () => {
     updateDay('2026-11-03', (d) => {
       d.memo = 'new';
     });
-    expect(stored('2026-11-03')._base).toMatchObject({ memo: '', cardio: [] });
+    // What the server last held of the date, a deletion: its content is no change there.
+    expect(stored('2026-11-03')._base).toEqual({ date: '2026-11-03', memo: 'old', deleted: true });
   });
 
   it('leaves the stored day exactly as it was when the mutator throws', () => {

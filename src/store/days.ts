@@ -1,7 +1,7 @@
 // Day records: reading a date never stores anything; every edit goes through `updateDay`.
 import { withCardioIds } from './cardio';
 import { commit, load } from './db';
-import { based, touch } from './envelope';
+import { based, heldBase, holdBase, touch } from './envelope';
 import { blankDayFields } from './records/day';
 import { sanitizeDay } from './sanitize';
 import type { CardioEntry, DayRecord, Db, StoredRecord } from './types';
@@ -91,10 +91,13 @@ export function updateDay(date: string, mutator: (day: DayRecord) => unknown): D
     day = clone(stored);
   } else {
     day = blankDay(date);
-    // The new day must never look older than the deletion mark it replaces.
+    // The new day must never look older than the deletion mark it replaces, and its merge base
+    // is what the server last held of the date, so the old day's content is no server change.
     if (stored) {
       day.updatedAt = stored.updatedAt;
       day.rev = stored.rev;
+      const held = heldBase(stored);
+      if (held) day._base = held;
     }
   }
   if (Array.isArray(day.cardio)) withCardioIds(day.cardio);
@@ -118,6 +121,7 @@ export function deleteDay(date: string): void {
   if (!isKey(date)) return;
   const day = getOwn<StoredRecord>(db.days, date);
   if (!day) return;
+  holdBase('days', day);
   day.deleted = true;
   touch(day);
   commit({ collection: 'days', id: date, source: 'local' });
@@ -129,15 +133,17 @@ export function restoreDay(date: string): boolean {
   if (!isKey(date)) return false;
   const day = getOwn<StoredRecord>(db.days, date);
   if (day?.deleted !== true) return false;
+  holdBase('days', day);
   day.deleted = false;
   touch(day);
   commit({ collection: 'days', id: date, source: 'local' });
   return true;
 }
 
-/** Copies of every live day, newest date first. */
-export function listDays(): DayRecord[] {
-  return clone(daysNewestFirst() as DayRecord[]);
+/** Copies of every live day, newest date first; of the `newest` newest ones only when given. */
+export function listDays(newest?: number): DayRecord[] {
+  const days = daysNewestFirst() as DayRecord[];
+  return clone(newest === undefined ? days : days.slice(0, Math.max(0, newest)));
 }
 
 function cardioList(day: unknown): unknown[] {

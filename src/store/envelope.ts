@@ -44,6 +44,63 @@ export function based<T extends Rec | null | undefined>(record: T): T {
   return record;
 }
 
+/**
+ * Collections whose edits take a merge base. Themes and answers are settled whole by the newer
+ * stamp, so they never carry one.
+ */
+export const BASED: ReadonlySet<string> = new Set([
+  'days',
+  'exercises',
+  'settings',
+  'chats',
+  'foods',
+  'menus',
+]);
+
+/**
+ * A merge base: a copy of the content the server held, marked `deleted` when its copy was a
+ * deletion (never a content key), so that the deleted flag merges like a field.
+ */
+export function baseCopy(held: Rec, deleted: boolean): Rec {
+  const out = clone(held);
+  if (deleted) out.deleted = true;
+  else delete out.deleted;
+  return out;
+}
+
+/** A merge base without its deleted mark: the content alone. */
+export function baseContent(base: Rec): Rec {
+  if (!Object.hasOwn(base, 'deleted')) return base;
+  const out: Rec = {};
+  for (const key of Object.keys(base)) if (key !== 'deleted') setOwn(out, key, base[key]);
+  return out;
+}
+
+/**
+ * The content both this device and the server last held of a record, or null when unknown: its
+ * base while it has one, else the content of a clean record the server acknowledged. A deleted
+ * record keeps the content it deleted, so a deletion does not blank it.
+ */
+export function heldBase(record: Rec | null | undefined): Rec | null {
+  if (!isObj(record)) return null;
+  if (isObj(record._base)) return clone(record._base);
+  const rev = record.rev;
+  if (!isNumber(rev) || rev === 0 || record.dirty === true) return null;
+  return baseCopy(content(record), record.deleted === true);
+}
+
+/**
+ * Takes the merge base of a synced record of a based collection before a change, deleted or
+ * not, so that deleting, restoring or re-creating it keeps what the server last held as the
+ * base until the next acknowledged upload.
+ */
+export function holdBase<T extends Rec>(collection: string, record: T): T {
+  if (!BASED.has(collection) || isObj(record._base)) return record;
+  const held = heldBase(record);
+  if (held) (record as Rec)._base = held;
+  return record;
+}
+
 /** Stamps a local change: `updatedAt` strictly later than before, and marks it unsent. */
 export function touch<T extends Rec>(record: T): T & Pick<StoredRecord, 'updatedAt' | 'dirty'> {
   const r = record as T & Pick<StoredRecord, 'updatedAt' | 'dirty'>;

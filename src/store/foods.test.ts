@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { load } from './db';
+import { content } from './envelope';
 import { shapeFood } from './foodShape';
 import {
   type Change,
@@ -303,13 +304,15 @@ describe('deleting and restoring a label', () => {
     expect(restored?.rev).toBe(0);
   });
 
-  it('does nothing for a name without a live label, and takes no merge base', () => {
+  it('does nothing for a name without a live label; a synced label deleted keeps its base', () => {
     deleteFood('두유');
     expect(seen).toEqual([]);
     saveFood('두유', label());
     Object.assign(stored('두유'), { rev: 3, dirty: false });
+    const before = content(structuredClone(stored('두유')));
     deleteFood('두유');
-    expect(stored('두유')).not.toHaveProperty('_base');
+    // What the server holds stays the base of a later merge, through the deletion and its undo.
+    expect(stored('두유')._base).toEqual(before);
     seen.length = 0;
     deleteFood('두유');
     expect(seen).toEqual([]);

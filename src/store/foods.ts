@@ -4,7 +4,7 @@ import { mixShakeFields } from '../food';
 import { shakeTotal } from './cardio';
 import { dateOf } from './days';
 import { commit, load } from './db';
-import { based, touch } from './envelope';
+import { holdBase, touch } from './envelope';
 import { foodId, shapeFood } from './foodShape';
 import { layOver } from './patch';
 import { SHAKE_PARTS, SHAKE_TIME_IDS } from './records/day';
@@ -109,7 +109,8 @@ export function saveFood(name: string, fields: unknown): FoodLabel | null {
   if (id === '') return null;
   const stored = getOwn<StoredRecord>(db.foods, id);
   const record: Rec = stored ? clone(stored) : { id, rev: 0 };
-  based(record);
+  // A deleted label saved again keeps what the server last held of it as its base.
+  holdBase('foods', record);
   layOver(record, fields, false);
   record.id = id;
   record.name = (name as string).trim();
@@ -129,7 +130,8 @@ export function deleteFood(name: string): void {
   const stored = id === '' ? undefined : getOwn<StoredRecord>(db.foods, id);
   if (!isLive(stored)) return;
   // A new object rather than a change in place: views handed out earlier stay as they were.
-  const record = { ...stored, deleted: true };
+  const record = holdBase('foods', { ...stored });
+  record.deleted = true;
   touch(record);
   setOwn(db.foods, id, record);
   commit({ collection: 'foods', id, source: 'local' });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as dishes from '../dishes';
 import * as food from '../food';
+import * as inbody from '../inbody';
 import * as store from './index';
 
 // The calculators the day screens reach through the store, passed on unchanged.
@@ -42,6 +43,7 @@ const FOOD_NAMES = [
   'shakeFactor',
 ] as const;
 const DISH_NAMES = ['estimateDish', 'dishUnitKcal', 'unitStep'] as const;
+const INBODY_NAMES = ['readInbodyFile', 'analyzeInbody', 'INBODY_TOO_LARGE'] as const;
 
 // The names that the screens and the backup client call on the store, as far as the store
 // offers them so far.
@@ -138,6 +140,7 @@ const CALLER_NAMES = [
   'useInbodyLeanMass',
   ...FOOD_NAMES,
   ...DISH_NAMES,
+  ...INBODY_NAMES,
   'AWAKE_HOURS',
   'CARDIO_KCAL_PER_MIN',
   'dayBurn',
@@ -260,8 +263,8 @@ describe('the store module', () => {
 
   it('passes the calculators on unchanged, the default scoop weight as SCOOP_GRAMS', () => {
     const offered: Record<string, unknown> = { ...store };
-    const calculators: Record<string, unknown> = { ...food, ...dishes };
-    for (const name of [...FOOD_NAMES, ...DISH_NAMES]) {
+    const calculators: Record<string, unknown> = { ...food, ...dishes, ...inbody };
+    for (const name of [...FOOD_NAMES, ...DISH_NAMES, ...INBODY_NAMES]) {
       expect(offered[name], name).toBe(calculators[name]);
       expect(offered[name], name).toBeDefined();
     }

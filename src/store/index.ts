@@ -53,6 +53,14 @@ export {
   splitMeal,
   splitTyped,
 } from '../food';
+// The InBody screens read a chosen file and show what follows from it: passed on unchanged.
+export {
+  analyzeInbody,
+  INBODY_TOO_LARGE,
+  type InbodyAnalysis,
+  type InbodyFile,
+  readInbodyFile,
+} from '../inbody';
 export { KNEE_LOAD, KNEE_WORDS, type KneeLevel } from '../seed';
 export { weekdayOf } from './calendar';
 export {

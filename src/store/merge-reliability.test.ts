@@ -4,24 +4,23 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_AT } from '../seed';
 import { withCardioIds } from './cardio';
-import { emptyDb, KEY, load } from './db';
+import { KEY, load } from './db';
 import { same } from './envelope';
 import {
   allRecords,
   type Change,
   dirtyCount,
   dirtyRecords,
-  getCursor,
   getSettings,
   markPushed,
   saveTheme,
-  setCursor,
   subscribe,
   updateDay,
   updateSettings,
 } from './index';
 import { applyRemote, isBlank } from './merge';
-import { freshStore, type MemoryStorage, memoryStorage } from './testing';
+import { freshStore, memoryStorage } from './testing';
+import { type Device, newDevice, on, sync } from './testing/devices';
 import { type FakeServer, fakeServer } from './testing/fake-server';
 import {
   at,
@@ -359,46 +358,6 @@ describe('the order of a page', () => {
 
 // -- Two devices and one server ------------------------------------------------------------------
 
-interface Device {
-  storage: MemoryStorage;
-}
-
-function newDevice(): Device {
-  const db = emptyDb();
-  db.meta.seeded = true;
-  return { storage: memoryStorage({ [KEY]: JSON.stringify(db) }) };
-}
-
-/** Runs `work` on the device, as the app would after starting on it. */
-function on<T>(device: Device, work: () => T): T {
-  freshStore(device.storage);
-  load();
-  return work();
-}
-
-const PAGE = 3;
-
-function pull(server: FakeServer): void {
-  for (let n = 0; n < 500; n += 1) {
-    const since = getCursor();
-    const reply = server.pull(since, PAGE);
-    applyRemote(reply.records);
-    if (!(reply.cursor > since)) return;
-    setCursor(reply.cursor);
-    if (!reply.more) return;
-  }
-}
-
-/** One backup run: pull, push the changed records, pull again. */
-function sync(device: Device, server: FakeServer): void {
-  on(device, () => {
-    pull(server);
-    const changed = dirtyRecords();
-    if (changed.length > 0) markPushed(server.push(changed));
-    pull(server);
-  });
-}
-
 function tick(): void {
   vi.advanceTimersByTime(60_000);
 }
@@ -556,6 +515,8 @@ describe('a page holding bad records', () => {
         throw new Error('getter');
       },
     });
+    // A long memo within the upload limit of one record is taken as it came; one past it is not.
+    const long = '가'.repeat(50_000);
     const huge = '가'.repeat(1_000_000);
     const page: unknown[] = [
       null,
@@ -588,7 +549,7 @@ describe('a page holding bad records', () => {
         exercises: [{ exerciseId: 'squat', sets: [{ kg: 900, reps: 8 }, 'x'] }, { sets: [] }],
         diet: { grade: 5, meals: 'x', scoops: 12 },
         pain: 'x',
-        memo: huge,
+        memo: long,
         strengthWorkout: { minutes: -5, parts: 'x' },
       },
       { collection: 'days', id: D2, updatedAt: at(), rev: 2, cardio: 'abc', diet: 'x', memo: 5 },
@@ -602,7 +563,9 @@ describe('a page holding bad records', () => {
         places: 'x',
         order: '1',
       },
-      { collection: 'chats', id: 'q-1', updatedAt: at(), question: huge, mode: 'x' },
+      { collection: 'chats', id: 'q-1', updatedAt: at(), question: long, mode: 'x' },
+      { collection: 'days', id: '2026-09-02', updatedAt: at(), rev: 3, memo: huge },
+      { collection: 'chats', id: 'q-2', updatedAt: at(), question: huge },
       { collection: 'answers', id: 'q-1', updatedAt: at(), sources: ['x', { year: 2021 }] },
       { collection: 'menus', id: D1, updatedAt: at(), lunch: [' 국밥 ', 5, ''], dinner: 'x' },
     ];
@@ -612,7 +575,7 @@ describe('a page holding bad records', () => {
     }).not.toThrow();
     expect(count).toBe(6);
     const d1 = storedIn('days', D1);
-    expect(d1).toMatchObject({ rev: 0, deleted: false, weight: null, steps: null, memo: huge });
+    expect(d1).toMatchObject({ rev: 0, deleted: false, weight: null, steps: null, memo: long });
     expect(d1.cardio).toEqual([
       { id: 'cd-1', phase: 'daily', minutes: 20, avgHr: null, cadence: null, seconds: null },
     ]);
@@ -636,6 +599,8 @@ describe('a page holding bad records', () => {
     expect(Object.hasOwn(load().days, '2026-09-01')).toBe(false);
     expect(Object.hasOwn(load().themes, 'trap')).toBe(false);
     expect(Object.hasOwn(load().themes, 'shy')).toBe(false);
+    expect(Object.hasOwn(load().days, '2026-09-02')).toBe(false);
+    expect(Object.hasOwn(load().chats, 'q-2')).toBe(false);
     // weight, steps, a cardio entry's minutes (entry dropped), avgHr and seconds, a set's kg,
     // the scoops and the workout's minutes.
     expect(seen).toEqual([

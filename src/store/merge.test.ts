@@ -578,7 +578,9 @@ describe('applyRemote: which records are taken', () => {
       deleted: false,
       updatedAt: at(),
     });
-    expect(stored).not.toHaveProperty('_base');
+    // The server holds its copy at revision 12: the base of the next merge, should the upload
+    // of the merge fail and the other phone edit again.
+    expect(stored._base).toEqual(content(theirs));
     expect((stored.cardio as Rec[]).map((e) => e.id)).toEqual(['cd-b', 'cd-a']);
     expect(remoteNotices()[0]?.merged).toBe(1);
   });

@@ -5,7 +5,7 @@
 // as two devices' edits are. A record the other side lacks, or holds only in an older version
 // than this page, stays this page's. So no edit of either side is dropped.
 import { COLLECTIONS } from './document';
-import { content, same, touch } from './envelope';
+import { content, heldBase, same, touch } from './envelope';
 import { baseOf } from './merge/base';
 import { mergeSynced } from './merge/synced';
 import { sanitizeDay } from './sanitize';
@@ -38,8 +38,9 @@ const revOf = (record: Rec): number => (isNumber(record.rev) ? record.rev : 0);
 function serverBase(mine: Rec, theirs: Rec): Rec | undefined {
   const [high, low] = revOf(theirs) > revOf(mine) ? [theirs, mine] : [mine, theirs];
   for (const side of revOf(low) === revOf(high) ? [high, low] : [high]) {
-    if (isObj(side._base)) return side._base;
-    if (side.dirty !== true && revOf(side) > 0) return content(side);
+    // Marked when the server's copy is a deletion, as every merge base is.
+    const held = heldBase(side);
+    if (held) return held;
   }
   return undefined;
 }

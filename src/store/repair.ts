@@ -5,6 +5,7 @@ import { COLLECTIONS, emptyDb, SCHEMA } from './document';
 import { MIGRATIONS } from './migrations';
 import { warn } from './platform';
 import { seedCatalogue } from './seeding';
+import { repairSent } from './sent';
 import { isShaped, shapeRecord } from './shape';
 import type { Db, Rec } from './types';
 import { clone, isNumber, isObj, uid } from './util';
@@ -59,6 +60,7 @@ export function repairShape(parsed: unknown): Db | null {
   if (typeof meta.deviceId !== 'string' || meta.deviceId === '') meta.deviceId = uid();
   if (!isNumber(meta.cursor)) meta.cursor = 0;
   if (typeof meta.schema !== 'number') meta.schema = 1;
+  repairSent(meta);
   return doc as unknown as Db;
 }
 

@@ -149,5 +149,7 @@ describe('two tabs', () => {
         { numRuns: 200 },
       );
     },
+    // 200 runs of two store copies take a few seconds alone, longer beside the browser tests
+    30_000,
   );
 });

@@ -133,12 +133,13 @@ describe('upload lists', () => {
 });
 
 describe('markPushed', () => {
-  it('takes the revision always, and cleans only a record not edited meanwhile', () => {
+  it('an applied ack takes the revision and cleans only a record not edited meanwhile; a refused one changes nothing', () => {
     const e = saveExercise({ id: 'e', name: 'E' });
     saveTheme({ id: 't', name: 'T' });
     const sent = dirtyRecords();
     vi.setSystemTime(T0 + 5);
     saveTheme({ id: 't', name: 'T2' });
+    const refused = structuredClone(load().exercises.e);
     const seen: Change[] = [];
     subscribe((c) => seen.push(c));
     const writes = store.writes;
@@ -151,16 +152,20 @@ describe('markPushed', () => {
         applied: i !== 0,
       })),
     );
-    const db = load();
-    expect(db.exercises.e).toMatchObject({ rev: 10, dirty: false, updatedAt: e.updatedAt });
-    expect(db.themes.t).toMatchObject({ rev: 11, dirty: true, name: 'T2' });
-    expect(db.settings).toMatchObject({ rev: 12, dirty: false });
-    expect(dirtyRecords().map((r) => r.id)).toEqual(['t']);
-    expect(seen).toEqual([]);
     expect(store.writes).toBe(writes + 1);
+    const db = load();
+    // Refused: the server kept another copy, which the next download brings to the merge.
+    expect(db.exercises.e).toEqual(refused);
+    expect(db.exercises.e).toMatchObject({ rev: 0, dirty: true, updatedAt: e.updatedAt });
+    expect(db.themes.t).toMatchObject({ rev: 11, dirty: true, name: 'T2' });
+    // Themes are settled whole by the newer stamp, so what went up never becomes a base.
+    expect(db.themes.t).not.toHaveProperty('_base');
+    expect(db.settings).toMatchObject({ rev: 12, dirty: false });
+    expect(dirtyRecords().map((r) => r.id)).toEqual(['e', 't']);
+    expect(seen).toEqual([]);
   });
 
-  it('keeps the base of a record edited during its upload', () => {
+  it('a record edited during its upload takes what went up as its base', () => {
     saveExercise({ id: 'e', name: 'E' });
     const rec = load().exercises.e as StoredRecord;
     Object.assign(rec, { rev: 2, dirty: false });
@@ -169,11 +174,26 @@ describe('markPushed', () => {
     vi.setSystemTime(T0 + 1);
     saveExercise({ id: 'e', name: 'E3' });
     markPushed([{ collection: 'exercises', id: 'e', rev: 3, updatedAt: sent?.updatedAt }]);
-    expect(load().exercises.e).toMatchObject({ rev: 3, dirty: true, _base: { name: 'E' } });
+    // The server now holds E2 at revision 3: its copy coming back is no change there.
+    expect(load().exercises.e).toMatchObject({ rev: 3, dirty: true, _base: { name: 'E2' } });
     markPushed([
       { collection: 'exercises', id: 'e', rev: 4, updatedAt: load().exercises.e?.updatedAt },
     ]);
     expect(load().exercises.e).not.toHaveProperty('_base');
+  });
+
+  it('what went up is stored before the upload leaves, so a restart while it travels keeps it', () => {
+    saveExercise({ id: 'e', name: 'E' });
+    Object.assign(load().exercises.e as StoredRecord, { rev: 2, dirty: false });
+    saveExercise({ id: 'e', name: 'E2' });
+    const sent = dirtyRecords().find((r) => r.id === 'e');
+    // The app is killed and started again before the reply, with no chance to write on leaving.
+    freshStore(store);
+    vi.setSystemTime(T0 + 1);
+    saveExercise({ id: 'e', name: 'E3' });
+    markPushed([{ collection: 'exercises', id: 'e', rev: 3, updatedAt: sent?.updatedAt }]);
+    expect(load().exercises.e).toMatchObject({ rev: 3, dirty: true, name: 'E3' });
+    expect(load().exercises.e?._base).toMatchObject({ name: 'E2' });
   });
 
   it.each([

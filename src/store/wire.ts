@@ -1,7 +1,8 @@
 // What the backup client calls: the upload lists, acknowledgements, the download cursor, and
 // the export archive.
 import { COLLECTIONS, flushStorage, load, persist } from './db';
-import { strip } from './envelope';
+import { BASED, baseCopy, strip } from './envelope';
+import { forgetSent, rememberSent, sentOf } from './sent';
 import type { CollectionName, Db, StoredRecord, WireRecord } from './types';
 import { getOwn, isNumber, isObj, nowIso } from './util';
 
@@ -17,24 +18,36 @@ export function eachRecord(
   visit('settings', db.settings);
 }
 
-/** Wire records of every record, deleted ones included, then the settings record. */
-export function allRecords(): WireRecord[] {
+/**
+ * Wire records of the chosen records in walk order. What is owed to local storage is written
+ * first, so that the upload never runs ahead of the stored document. The changed records are
+ * remembered as handed out until acknowledged, and that memory is stored before the upload
+ * leaves, so that their acknowledgement or their copy coming back is matched to what went up,
+ * after a restart too.
+ */
+function handOut(chosen: (record: StoredRecord) => boolean): WireRecord[] {
+  const db = load();
   const out: WireRecord[] = [];
-  eachRecord(load(), (collection, record) => out.push(strip(collection, record)));
+  let remembered = false;
+  eachRecord(db, (collection, record) => {
+    if (!chosen(record)) return;
+    out.push(strip(collection, record));
+    if (record.dirty === true && rememberSent(db, collection, record)) remembered = true;
+  });
+  // One write holds both.
+  if (remembered) persist();
+  flushStorage();
   return out;
 }
 
-/**
- * Wire records of the records changed since their last acknowledged upload. What is owed to
- * local storage is written first, so that the upload never runs ahead of the stored document.
- */
+/** Wire records of every record, deleted ones included, then the settings record. */
+export function allRecords(): WireRecord[] {
+  return handOut(() => true);
+}
+
+/** Wire records of the records changed since their last acknowledged upload. */
 export function dirtyRecords(): WireRecord[] {
-  flushStorage();
-  const out: WireRecord[] = [];
-  eachRecord(load(), (collection, record) => {
-    if (record.dirty === true) out.push(strip(collection, record));
-  });
-  return out;
+  return handOut((record) => record.dirty === true);
 }
 
 export function dirtyCount(): number {
@@ -53,22 +66,42 @@ function findRecord(db: Db, collection: unknown, id: unknown): StoredRecord | un
 }
 
 /**
- * Applies the server's acknowledgements: each takes the server's revision, and cleans the
- * record only when it was not edited again meanwhile (same `updatedAt`). One write, no notice.
+ * Applies one acknowledgement. A refused upload changes nothing on the record: the server kept
+ * another copy, which the next download brings to the merge. An applied one takes the server's
+ * revision and cleans the record when it was not edited again meanwhile (same `updatedAt`);
+ * when it was, the content that went up is what the server now holds, so it becomes the merge
+ * base and the copy coming back merges as no change on the server.
  */
+function applyAck(db: Db, ack: Record<string, unknown>): void {
+  const collection = ack.collection as string;
+  const id = ack.id as string;
+  const record = findRecord(db, collection, id);
+  if (!record) return;
+  const stamp = typeof ack.updatedAt === 'string' ? ack.updatedAt : undefined;
+  if (ack.applied === false) {
+    // The server holds a copy at least as new, not this one (had an earlier upload of it got
+    // through, the download before this upload would have brought it back).
+    if (stamp !== undefined) forgetSent(db, collection, record.id, stamp);
+    return;
+  }
+  record.rev = isNumber(ack.rev) ? ack.rev : 0;
+  if (stamp === undefined) return;
+  if (record.updatedAt === stamp) {
+    record.dirty = false;
+    delete record._base;
+    forgetSent(db, collection, record.id);
+    return;
+  }
+  const sent = sentOf(db, collection, record.id).find((v) => v.updatedAt === stamp);
+  if (sent && BASED.has(collection)) record._base = baseCopy(sent.content, sent.deleted);
+  forgetSent(db, collection, record.id, stamp);
+}
+
+/** Applies the server's acknowledgements in order; one write, no notice. */
 export function markPushed(acks: unknown): void {
   const db = load();
   if (Array.isArray(acks)) {
-    for (const ack of acks) {
-      if (!isObj(ack)) continue;
-      const record = findRecord(db, ack.collection, ack.id);
-      if (!record) continue;
-      record.rev = isNumber(ack.rev) ? ack.rev : 0;
-      if (typeof ack.updatedAt === 'string' && record.updatedAt === ack.updatedAt) {
-        record.dirty = false;
-        delete record._base;
-      }
-    }
+    for (const ack of acks) if (isObj(ack)) applyAck(db, ack);
   }
   persist();
 }
