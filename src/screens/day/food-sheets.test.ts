@@ -428,6 +428,24 @@ describe('the dish basis sheet', () => {
     expect(lunch()).toBe('된장국(완뚝), 미역국 1국자');
   });
 
+  it('a soup with a full label becomes a dish basis that keeps the label’s other values', () => {
+    saveFood('된장국', { basisAmount: 100, basisUnit: 'g', kcal: 40, protein: 3, sodium: 500 });
+    mount('된장국');
+    expect(nameOf(0).dataset.action).toBe('dish-basis');
+    nameOf(0).click();
+    expect(sheetField('kcal')?.value).toBe('70');
+    expect(inSheet('[data-action="dish-basis-food"]')).toBeNull();
+    sheetAct('dish-basis-save');
+    expect(getFood('된장국')).toMatchObject({
+      basisAmount: 1,
+      basisUnit: '그릇',
+      kcal: 70,
+      dish: true,
+      protein: 3,
+      sodium: 500,
+    });
+  });
+
   it('reopens on the basis it saved; the item takes the saved unit with its number as written', () => {
     mount('소세지볶음 2국자(많이)');
     nameOf(0).click();
