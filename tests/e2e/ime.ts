@@ -31,6 +31,10 @@ export const SPELL: Readonly<Record<string, Syllable>> = {
   다: ['ㄷ', '다'],
   점: ['ㅈ', '저', '점'],
   심: ['ㅅ', '시', '심'],
+  육: ['ㅇ', '유', '육'],
+  십: ['ㅅ', '시', '십'],
+  비: ['ㅂ', '비'],
+  밀: ['ㅁ', '미', '밀'],
   계: ['ㄱ', '계'],
   단: ['ㄷ', '다', '단'],
   에: ['ㅇ', '에'],
@@ -46,4 +50,23 @@ export function spell(word: string): Syllable[] {
     if (!states) throw new Error(`no composition for ${ch}`);
     return states;
   });
+}
+
+/**
+ * Types mixed text as the input method does: each Hangul syllable composed from `SPELL`, each run
+ * of other characters committed at once, as a keyboard's suggestion or a paste is.
+ */
+export async function typeText(page: Page, text: string): Promise<void> {
+  for (const piece of text.match(/[\uac00-\ud7a3]|[^\uac00-\ud7a3]+/g) ?? []) {
+    if (/^[\uac00-\ud7a3]$/.test(piece)) {
+      await typeKorean(page, spell(piece));
+      continue;
+    }
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await cdp.send('Input.insertText', { text: piece });
+    } finally {
+      await cdp.detach();
+    }
+  }
 }
