@@ -12,14 +12,26 @@ import type { Screen } from '../screen';
 import { aboutSection } from './about';
 import { backupSection } from './backup';
 import { bodySection } from './body';
+import { catalogueHtml } from './catalogue';
+import { exercisesScreen } from './exercises';
 import { type GoalKey, goalSections, tapGoal } from './goals';
 import { chooseInbodyFile, inbodyScreen } from './inbody';
 import { openKeySheet } from './password';
+import { themesScreen } from './themes';
 
 const EXPORT_FAILED = '내보내지 못했습니다.';
 
 /** The section containers, top to bottom. */
-const SECTIONS = ['goal', 'stepsGoal', 'scoopsGoal', 'body', 'backup', 'export', 'about'] as const;
+const SECTIONS = [
+  'lists',
+  'goal',
+  'stepsGoal',
+  'scoopsGoal',
+  'body',
+  'backup',
+  'export',
+  'about',
+] as const;
 
 export function exportHtml(): string {
   return (
@@ -61,6 +73,9 @@ export const settings: Screen = {
     const backup = backupSection(box('backup'));
     const about = aboutSection(box('about'));
     let exporting = false;
+    const paintLists = () => {
+      box('lists').innerHTML = catalogueHtml();
+    };
 
     // Nothing under a finger is repainted: an open wheel, or a field being typed in.
     const typing = () =>
@@ -85,6 +100,8 @@ export const settings: Screen = {
     bindWheels(el, { onInput: goals.onInput, onCommit: goals.onCommit });
     bindActions(el, {
       'goal-toggle': (row) => tapGoal(goals, row.dataset.goal),
+      'open-themes': () => ctx.push(themesScreen),
+      'open-exercises': () => ctx.push(exercisesScreen),
       // The new count and summary show once the import is stored.
       'inbody-import': () => void chooseInbodyFile(() => body.paint()),
       'inbody-history': () => ctx.push(inbodyScreen),
@@ -96,6 +113,7 @@ export const settings: Screen = {
       'install-app': () => void about.installApp(),
     });
 
+    paintLists();
     goals.paintAll();
     body.paint();
     backup.paint();
@@ -103,6 +121,7 @@ export const settings: Screen = {
     about.paint();
 
     ctx.subscribe((change: Change) => {
+      if (change.source === 'remote' || change.collection !== 'days') paintLists();
       if (change.source === 'remote') {
         if (!typing()) {
           goals.paintAll();
@@ -124,6 +143,7 @@ export const settings: Screen = {
 
     return {
       shown() {
+        paintLists();
         backup.paint();
         if (typing()) {
           goals.recentre();

@@ -290,10 +290,11 @@ describe('describeBackup', () => {
 // ---- the root ----
 
 describe('the root', () => {
-  it('lays out the goals, body, backup, export and about sections in order', async () => {
+  it('lays out the catalogue, goals, body, backup, export and about sections in order', async () => {
     updateSettings({ cardioGoalMin: 45, stepsGoal: 12500, scoopsGoal: 2.5 });
     const { el } = await mountRoot();
     expect(texts(el, '.section-head')).toEqual([
+      '운동 구성',
       '유산소',
       '걸음 수',
       '단백질 쉐이크',
