@@ -457,12 +457,21 @@ describe('photo requests of the day editor', () => {
       off: false,
     });
 
-    // The server refuses two of three sends, once the backup after the start is over.
+    // The server refuses a send, then two of three, once the backup after the start is over.
     await page.waitForFunction(() => {
       const status = window.appSync.getSyncStatus();
       return status.lastSyncAt !== null && status.state === 'idle';
     });
-    await server.call('POST', '/dev/fault', { status: 200, body: { ok: false }, count: 2 });
+    await server.call('POST', '/dev/fault', { status: 200, body: { ok: false }, count: 3 });
+    await choose(page, fitRow('strength'), [7]);
+    await expect
+      .poll(() => lastToast(page))
+      .toBe(
+        '사진을 올리지 못했습니다. 백업 서버가 기록을 받지 않았습니다. 앱을 최신 버전으로 업데이트해 주세요.',
+      );
+    expect(await photoRow(page, 'strength')).toMatchObject({
+      label: '피트니스 스크린샷으로 채우기',
+    });
     await choose(page, fitRow('strength'), [1, 2, 3]);
     await expect
       .poll(() => lastToast(page))
