@@ -197,6 +197,11 @@ describe('records whose texts break markup', () => {
     );
     tap(dish);
     expect(getDay(TODAY).diet.meals.lunch).toContain(QUOTE);
+    tap(host.querySelector('[data-action="menu-add"]'));
+    expect(sheetBody()).not.toBeNull();
+    closeSheet();
+    tap(host.querySelector('[data-action="tag-edit"]'));
+    expect(leaks()).toEqual([]);
     const plus = [...host.querySelectorAll<HTMLElement>('.step-btn[data-step="1"]')].find(
       (el) => el.dataset.for === `cardio:${CARDIO_ID}:minutes`,
     );
