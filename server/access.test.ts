@@ -219,6 +219,7 @@ describe('preflight and origins', () => {
         ['POST', '/dev/records'],
         ['POST', '/dev/fault'],
         ['POST', '/dev/reset'],
+        ['GET', '/dev/requests'],
       ] as const) {
         const reply = await plain.call(method, path, method === 'POST' ? {} : undefined);
         expect(reply.status).toBe(404);

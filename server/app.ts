@@ -109,6 +109,8 @@ export function createApp(
     count: 0,
     endless: false,
   };
+  /** Dev mode: how many requests each route outside /dev/ took, as "GET /fitness". */
+  const heard = new Map<string, number>();
 
   const withBody =
     <T>(
@@ -254,6 +256,13 @@ export function createApp(
       }),
     },
     {
+      method: 'GET',
+      path: ['dev', 'requests'],
+      cap: 0,
+      dev: true,
+      handle: () => ok({ counts: Object.fromEntries(heard) }),
+    },
+    {
       method: 'POST',
       path: ['dev', 'reset'],
       cap: check.SMALL_BODY_MAX_BYTES,
@@ -339,6 +348,10 @@ export function createApp(
       return { ...fail(405, 'method not allowed'), headers: { allow: allow.join(', ') } };
     }
     const { route, param } = chosen;
+    if (!route.dev && dev) {
+      const name = `${route.method} /${route.path.join('/')}`;
+      heard.set(name, (heard.get(name) ?? 0) + 1);
+    }
     if (!route.dev) {
       const faulty = await takeFault(route, query);
       if (faulty) return faulty;

@@ -251,6 +251,27 @@ describe('InBody upload', () => {
   });
 });
 
+describe('GET /dev/requests', () => {
+  it('counts the requests each route outside /dev/ took, the faulty ones too', async () => {
+    const counts = async () => (await server.call('GET', '/dev/requests')).body.counts;
+    const before = await counts();
+    const more = (name: string) => (before[name] ?? 0) + 1;
+    await server.call('GET', '/fitness?ids=ft-x');
+    await server.call('POST', '/dev/fault', { status: 503, count: 1 });
+    await server.call('GET', '/fitness?ids=ft-y');
+    await server.call('GET', '/fitness?ids=ft-z');
+    await server.call('GET', '/sync/changes');
+    // Neither a refused password, a preflight nor /dev/ itself counts.
+    await server.call('GET', '/fitness?ids=ft-x', undefined, { password: 'x', from: '127.0.0.22' });
+    await server.call('OPTIONS', '/fitness', undefined, { password: null });
+    expect(await counts()).toEqual({
+      ...before,
+      'GET /fitness': more('GET /fitness') + 2,
+      'GET /sync/changes': more('GET /sync/changes'),
+    });
+  });
+});
+
 describe('POST /dev/fault', () => {
   it('answers the next requests outside /dev/ with the given status and body', async () => {
     const down = { ok: false, error: 'down for a test' };

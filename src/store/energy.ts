@@ -280,10 +280,15 @@ function listOf(value: unknown): Rec[] {
   return Array.isArray(value) ? value.filter(isObj) : [];
 }
 
+/** Basal metabolism of a whole day, kcal, for a lean body mass in kg (not rounded). */
+export function bmrKcal(leanMassKg: number): number {
+  return BMR_BASE_KCAL + BMR_PER_LEAN_KG * leanMassKg;
+}
+
 /** The kcal used in a day, so far and by its end. Training counts in full once written. */
 export function dayBurn(day: unknown, now?: Date | number): DayBurn {
   const lean = getSettings().leanMassKg;
-  const bmrDay = BMR_BASE_KCAL + BMR_PER_LEAN_KG * lean;
+  const bmrDay = bmrKcal(lean);
   const lifeDay = LIFE_SHARE * bmrDay;
   const share = dayShare(isObj(day) ? day.date : '', now);
   const bmr = bmrDay * share.body;

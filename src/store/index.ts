@@ -102,6 +102,7 @@ export { COLLECTIONS, KEY, SCHEMA } from './document';
 export type { DayBurn, DayIntake, DayNutrition, DayShare, ItemKcal } from './energy';
 export {
   AWAKE_HOURS,
+  bmrKcal,
   CARDIO_KCAL_PER_MIN,
   dayBurn,
   dayIntake,
@@ -233,6 +234,7 @@ export type {
   WorkoutSet,
 } from './types';
 export {
+  addDays,
   formatDate,
   formatKg,
   formatShortDate,

@@ -26,4 +26,17 @@ describe('bindActions', () => {
     (root.querySelector('.inner') as HTMLElement).click();
     expect(calls).toEqual(['save:7']);
   });
+
+  it('ignores an element marked disabled, also when the tap lands inside it', () => {
+    const root = document.createElement('div');
+    document.body.append(root);
+    const calls: string[] = [];
+    bindActions(root, { go: (el) => calls.push(el.id) });
+    root.innerHTML =
+      '<button id="off" data-action="go" aria-disabled="true"><span class="in">a</span></button>' +
+      '<button id="on" data-action="go" aria-disabled="false">b</button>';
+    (root.querySelector('.in') as HTMLElement).click();
+    (root.querySelector('#on') as HTMLElement).click();
+    expect(calls).toEqual(['on']);
+  });
 });

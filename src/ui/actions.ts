@@ -15,12 +15,14 @@ export function actionTarget(event: Event, root: Element): HTMLElement | null {
 
 /**
  * Routes every click inside `root` on an element with `data-action` (or inside one) to the
- * handler of that name; names without a handler are left to other listeners. Bind once per
- * root; returns the function that unbinds.
+ * handler of that name; names without a handler are left to other listeners, and an element
+ * marked `aria-disabled="true"` is ignored, as the sheet ignores it. Bind once per root; returns
+ * the function that unbinds.
  */
 export function bindActions(root: HTMLElement, handlers: ActionHandlers): () => void {
   const listener = (event: MouseEvent) => {
     const el = actionTarget(event, root);
+    if (el?.getAttribute('aria-disabled') === 'true') return;
     const name = el?.dataset.action ?? '';
     // Own names only: "constructor" or "__proto__" in a mark never reach a prototype.
     const handler = Object.hasOwn(handlers, name) ? handlers[name] : undefined;

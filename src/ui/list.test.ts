@@ -167,6 +167,20 @@ describe('actionRow', () => {
     expect(withSub.dataset.d).toBe('1');
     expect(withSub.querySelector('svg')).toBeNull();
   });
+
+  it('disabled is dimmed and marked for the action listeners, and stays in the focus order', () => {
+    const el = parse(
+      actionRow({ label: '지금 백업', sub: '먼저 암호', action: 'go', disabled: true }),
+    );
+    expect([classes(el), el.getAttribute('aria-disabled'), el.hasAttribute('disabled')]).toEqual([
+      ['row', 'row-action', 'has-sub', 'is-off'],
+      'true',
+      false,
+    ]);
+    expect(parse(actionRow({ label: 'a', action: 'go' })).hasAttribute('aria-disabled')).toBe(
+      false,
+    );
+  });
 });
 
 describe('section heading and note', () => {

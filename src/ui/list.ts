@@ -30,6 +30,8 @@ export interface ActionRowOptions {
   action?: string;
   data?: RowData;
   cls?: string;
+  /** Dimmed and marked aria-disabled; action listeners of the kit and the screens ignore it. */
+  disabled?: boolean;
 }
 
 export interface GroupOptions {
@@ -99,11 +101,18 @@ export function row(options: RowOptions = {}): string {
 
 /** A link-coloured button row that starts something; no value, no chevron. */
 export function actionRow(options: ActionRowOptions = {}): string {
-  const { label, sub, action, data, cls } = options;
+  const { label, sub, action, data, cls, disabled } = options;
   const lead = options.icon ? icon(options.icon) : '';
-  const classes = classAttr(['row', 'row-action', has(sub) && 'has-sub', cls]);
+  const classes = classAttr([
+    'row',
+    'row-action',
+    has(sub) && 'has-sub',
+    disabled && 'is-off',
+    cls,
+  ]);
+  const off = disabled ? ' aria-disabled="true"' : '';
   return (
-    `<button type="button" class="${classes}" data-action="${esc(action)}"${dataAttrs(data)}>` +
+    `<button type="button" class="${classes}" data-action="${esc(action)}"${off}${dataAttrs(data)}>` +
     `${lead}${textPart(label, sub)}</button>`
   );
 }

@@ -113,9 +113,10 @@ describe('the question tab and the home-PC reader', () => {
       /^PC가 질문을 받기를 기다리는 중 · \d초$/,
     );
 
-    // The send's own backup takes the question to the server.
+    // The send's own backup takes the question to the server; on a first backup it also
+    // takes every seed record, which a busy machine needs more than a second for.
     await expect
-      .poll(async () => (await serverQuestions()).map((q) => q.question))
+      .poll(async () => (await serverQuestions()).map((q) => q.question), { timeout: 10_000 })
       .toEqual([QUESTION]);
     const [asked] = await serverQuestions();
     expect(asked).toMatchObject({ provider: 'claude', mode: 'plain', parentId: null });

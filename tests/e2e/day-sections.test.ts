@@ -109,7 +109,13 @@ describe('cardio cards', () => {
     expect(await text(page, `${sec('cardio')} [data-card="${bike}"] [data-card-title]`)).toBe(
       '실내자전거',
     );
-    expect(await cardRows(page, bike)).toEqual(['언제', '종류', '시간', '이 유산소 지우기']);
+    expect(await cardRows(page, bike)).toEqual([
+      '언제',
+      '종류',
+      '시간',
+      '피트니스 스크린샷으로 채우기',
+      '이 유산소 지우기',
+    ]);
     await typeNumber(page, cardioField(bike, 'minutes'), '12');
     // Typing the minutes only un-hides rows: the indoor bike records cadence, not distance.
     expect(await cardRows(page, bike)).toEqual([
@@ -120,6 +126,7 @@ describe('cardio cards', () => {
       '평균 심박',
       '활동 칼로리',
       '케이던스',
+      '피트니스 스크린샷으로 채우기',
       '이 유산소 지우기',
     ]);
     await typeNumber(page, cardioField(bike, 'seconds'), '30');

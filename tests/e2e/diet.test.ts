@@ -3,38 +3,15 @@
 // items, the energy block and the chips' sheets.
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, launchForTests, phoneContext, screenshot, watchProblems } from './harness';
+import { openApp, type Store, storedMeal, TODAY, VIEW } from './diet-app';
+import { launchForTests, screenshot } from './harness';
 import { type Syllable, typeKorean } from './ime';
 import { toastText } from './shell-page';
 
 const browser = launchForTests();
-const APP_PAGE = 'tests/e2e/pages/app.html';
-const TODAY = '2026-11-03';
-const VIEW = '#views > .view:not([hidden])';
 
-type Store = Window['appStore'];
-
-/**
- * The app on a phone at 12:00 on `TODAY`, without the first-install sample days, with records
- * seeded through its store (a function run in the page, given the store).
- */
-async function open(seed?: (store: Store) => void, dark = false) {
-  const context = await phoneContext(browser(), dark ? { colorScheme: 'dark' } : {});
-  await context.clock.install({ time: new Date(`${TODAY}T12:00:00+09:00`) });
-  const page = await context.newPage();
-  const problems = watchProblems(page);
-  await page.goto(appUrl(`${APP_PAGE}?today=${TODAY}`));
-  await page.waitForSelector(`${VIEW} .day [data-sec="diet"] .meal-row`);
-  await page.evaluate(`(() => {
-    const store = window.appStore;
-    for (const day of store.listDays()) store.deleteDay(day.date);
-    (${seed ? seed.toString() : '() => {}'})(store);
-    store.flushStorage();
-  })()`);
-  await page.reload();
-  await page.waitForSelector(`${VIEW} .day [data-sec="diet"] .meal-row`);
-  return { page, problems };
-}
+/** The app on a phone at 12:00 on `TODAY`, without the sample days, with the seeded records. */
+const open = (seed?: (store: Store) => void) => openApp(browser(), seed);
 
 const input = (meal: string) => `${VIEW} input[data-text="meal:${meal}"]`;
 const panel = (meal: string) => `${VIEW} [data-panel="${meal}"]`;
@@ -46,14 +23,7 @@ function tags(page: Page, meal: string): Promise<string[]> {
   );
 }
 
-function stored(page: Page, meal: string): Promise<string> {
-  return page.evaluate(
-    ([date, id]) =>
-      (window.appStore.getDay(date as string).diet.meals as Record<string, string>)[id as string] ??
-      '',
-    [TODAY, meal],
-  );
-}
+const stored = storedMeal;
 
 /** The energy block's rows: label, sub-line and value. */
 function energy(page: Page): Promise<string[][]> {

@@ -1,11 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Papa from 'papaparse';
-import type { Download, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DAILY_CELLS, STRENGTH_CELLS } from '../../src/export-fixture';
-import { appUrl, launchForTests, watchProblems } from './harness';
+import { appUrl, DESKTOP, launchForTests, saveDownloads, watchProblems } from './harness';
 
 const TODAY = '2026-11-03';
 const UTF8_BOM = [0xef, 0xbb, 0xbf];
@@ -22,30 +22,11 @@ describe('export in a desktop browser', () => {
   const folder = mkdtempSync(join(tmpdir(), 'tavrin-export-'));
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-  /** Taps the button and saves the downloads it brings; gives the saved files' bytes by name. */
-  async function tapAndSave(page: Page, kind: string, count: number) {
-    const downloads: Download[] = [];
-    const take = (download: Download) => downloads.push(download);
-    page.on('download', take);
-    await page.click(`button[data-kind="${kind}"]`);
-    await expect.poll(() => downloads.length).toBe(count);
-    page.off('download', take);
-    const saved: Record<string, Buffer> = {};
-    for (const download of downloads) {
-      const file = join(folder, download.suggestedFilename());
-      await download.saveAs(file);
-      saved[download.suggestedFilename()] = readFileSync(file);
-    }
-    return saved;
-  }
+  const tapAndSave = (page: Page, kind: string, count: number) =>
+    saveDownloads(page, () => page.click(`button[data-kind="${kind}"]`), count, folder);
 
   it('downloads both tables and the archive, which read back as the records', async () => {
-    const context = await browser().newContext({
-      viewport: { width: 1280, height: 800 },
-      locale: 'ko-KR',
-      timezoneId: 'Asia/Seoul',
-      acceptDownloads: true,
-    });
+    const context = await browser().newContext(DESKTOP);
     const page = await context.newPage();
     const problems = watchProblems(page);
     await page.goto(appUrl(`tests/e2e/pages/export.html?today=${TODAY}`));

@@ -1,16 +1,17 @@
 // Shared set-up for the browser tests: Debian's Chromium through playwright-core,
 // a phone-sized context, page-error capture and screenshots.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
   chromium,
+  type Download,
   type LaunchOptions,
   type Page,
 } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { findChromium } from './chromium';
 
 export const SCREENSHOT_DIR = 'screenshots';
@@ -71,6 +72,42 @@ export const PHONE: BrowserContextOptions = {
   locale: 'ko-KR',
   timezoneId: 'Asia/Seoul',
 };
+
+/** A desktop browser window that takes downloads. */
+export const DESKTOP: BrowserContextOptions = {
+  viewport: { width: 1280, height: 800 },
+  locale: 'ko-KR',
+  timezoneId: 'Asia/Seoul',
+  acceptDownloads: true,
+};
+
+/**
+ * Runs `tap`, waits for the `count` downloads it brings and saves them into `folder`; gives the
+ * saved files' bytes by their names, in the order they came.
+ */
+export async function saveDownloads(
+  page: Page,
+  tap: () => Promise<unknown>,
+  count: number,
+  folder: string,
+): Promise<Record<string, Buffer>> {
+  const downloads: Download[] = [];
+  const take = (download: Download) => downloads.push(download);
+  page.on('download', take);
+  try {
+    await tap();
+    await expect.poll(() => downloads.length).toBe(count);
+  } finally {
+    page.off('download', take);
+  }
+  const saved: Record<string, Buffer> = {};
+  for (const download of downloads) {
+    const file = join(folder, download.suggestedFilename());
+    await download.saveAs(file);
+    saved[download.suggestedFilename()] = readFileSync(file);
+  }
+  return saved;
+}
 
 export function phoneContext(
   browser: Browser,

@@ -31,12 +31,31 @@ export const SPELL: Readonly<Record<string, Syllable>> = {
   다: ['ㄷ', '다'],
   점: ['ㅈ', '저', '점'],
   심: ['ㅅ', '시', '심'],
+  육: ['ㅇ', '유', '육'],
+  십: ['ㅅ', '시', '십'],
+  비: ['ㅂ', '비'],
+  밀: ['ㅁ', '미', '밀'],
   계: ['ㄱ', '계'],
   단: ['ㄷ', '다', '단'],
   에: ['ㅇ', '에'],
   서: ['ㅅ', '서'],
   시: ['ㅅ', '시'],
   큰: ['ㅋ', '크', '큰'],
+  팔: ['ㅍ', '파', '팔'],
+  운: ['ㅇ', '우', '운'],
+  동: ['ㄷ', '도', '동'],
+  덤: ['ㄷ', '더', '덤'],
+  벨: ['ㅂ', '베', '벨'],
+  킥: ['ㅋ', '키', '킥'],
+  백: ['ㅂ', '배', '백'],
+  벤: ['ㅂ', '베', '벤'],
+  치: ['ㅊ', '치'],
+  고: ['ㄱ', '고'],
+  정: ['ㅈ', '저', '정'],
+  천: ['ㅊ', '처', '천'],
+  히: ['ㅎ', '히'],
+  코: ['ㅋ', '코'],
+  어: ['ㅇ', '어'],
 };
 
 /** A word as syllables, from `SPELL`. */
@@ -46,4 +65,23 @@ export function spell(word: string): Syllable[] {
     if (!states) throw new Error(`no composition for ${ch}`);
     return states;
   });
+}
+
+/**
+ * Types mixed text as the input method does: each Hangul syllable composed from `SPELL`, each run
+ * of other characters committed at once, as a keyboard's suggestion or a paste is.
+ */
+export async function typeText(page: Page, text: string): Promise<void> {
+  for (const piece of text.match(/[\uac00-\ud7a3]|[^\uac00-\ud7a3]+/g) ?? []) {
+    if (/^[\uac00-\ud7a3]$/.test(piece)) {
+      await typeKorean(page, spell(piece));
+      continue;
+    }
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await cdp.send('Input.insertText', { text: piece });
+    } finally {
+      await cdp.detach();
+    }
+  }
 }

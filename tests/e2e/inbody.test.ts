@@ -29,6 +29,11 @@ describe('the InBody records screen and the backup server', () => {
     await server?.stop();
   });
 
+  async function openSettings(page: Page): Promise<void> {
+    await page.click('#tabbar [data-tab="settings"]');
+    await page.waitForSelector('#views > .view:not([hidden]) [data-action="inbody-history"]');
+  }
+
   /** The app with the password typed and its first backup made, showing the InBody screen. */
   async function openScreen(withPassword = true): Promise<Page> {
     const page = await app.open();
@@ -37,11 +42,8 @@ describe('the InBody records screen and the backup server', () => {
       await page.evaluate((key) => window.appSync.setSyncKey(key), server.password);
       await page.waitForFunction(() => window.appSync.getSyncStatus().lastSyncAt !== null);
     }
-    await page.click('#tabbar [data-tab="settings"]');
-    await page.waitForSelector('#views > .view:not([hidden])');
-    expect(await page.evaluate(() => window.appPushOnSettings(window.appInbody.inbodyScreen))).toBe(
-      true,
-    );
+    await openSettings(page);
+    await page.click('#views > .view:not([hidden]) [data-action="inbody-history"]');
     await page.waitForSelector('#views > .view:not([hidden]) .inb [data-action="inbody-import"]');
     await page.waitForTimeout(450);
     return page;
@@ -226,6 +228,37 @@ describe('the InBody records screen and the backup server', () => {
     );
     await page.click('.sheet-layer.is-open [data-action="inbody-save"]');
     expect(await toastText(page)).toBe('이미 불러온 기록입니다');
+    await app.done(page);
+  });
+
+  it('an import from the settings root shows the new count and the newest measurement there', async () => {
+    const page = await app.open();
+    page.setDefaultTimeout(10_000);
+    await page.evaluate((key) => window.appSync.setSyncKey(key), server.password);
+    await page.waitForFunction(() => window.appSync.getSyncStatus().lastSyncAt !== null);
+    await openSettings(page);
+    const body = () =>
+      page.evaluate(() => {
+        const box = document.querySelector(
+          '#views > .view:not([hidden]) [data-sec="body"]',
+        ) as HTMLElement;
+        return {
+          count: box.querySelector('[data-action="inbody-history"] .row-value')?.textContent,
+          lean: (box.querySelector('input[data-num="leanMassKg"]') as HTMLInputElement).value,
+          newest: box.querySelector('.row-sub')?.textContent ?? null,
+        };
+      });
+    expect(await body()).toEqual({ count: '0건', lean: '58.5', newest: null });
+    await choose(page, GOOD);
+    await page.waitForSelector('.sheet-layer.is-open [data-action="inbody-save"]');
+    await page.click('.sheet-layer.is-open [data-action="inbody-save"]');
+    expect(await toastText(page)).toBe('2건 불러왔습니다');
+    expect(await body()).toEqual({ count: '2건', lean: '55.4', newest: '2026-10-29 07:12:05' });
+    await page.waitForTimeout(400);
+    await page.locator('#views > .view:not([hidden]) [data-sec="body"]').scrollIntoViewIfNeeded();
+    await screenshot(page, 'settings-inbody-light', { fullPage: false });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, 'settings-inbody-dark', { fullPage: false });
     await app.done(page);
   });
 

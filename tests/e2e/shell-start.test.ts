@@ -178,8 +178,9 @@ describe('start-up of the app', () => {
         .filter((name) => name.endsWith('.js'))
         .map((name) => name.replace(/-[\w-]+\.js$/, '')),
     );
-    // Each background module is a load of its own.
-    expect(loaded).toEqual(expect.arrayContaining(['pwa', 'sync', 'update']));
+    // The web-app set-up and the updater are loads of their own; the backup client comes with
+    // the app, whose InBody import and photo client need it from the first view on.
+    expect(loaded).toEqual(expect.arrayContaining(['pwa', 'update']));
     expect(await page.$$eval('.view-top', (slots) => slots.map((s) => s.innerHTML))).toEqual(['']);
     expect(warnings).toEqual([]);
     expect(problems.errors).toEqual([]);

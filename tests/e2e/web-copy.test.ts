@@ -222,4 +222,54 @@ describe('the phone web copy', () => {
     expect([loads(), await running(page), await banner(page)]).toEqual([2, next.script, null]);
     await context.close();
   });
+
+  it("the settings tab's update check finds the newer version, and its install reloads into it", async () => {
+    const at = await site(release(0));
+    const next = release(1);
+    const { context, page, loads } = await visit(at, '?tab=settings');
+    await controlled(page);
+    const about = () =>
+      page.evaluate(() => {
+        const box = document.querySelector('#views [data-sec="about"]');
+        const rows = box ? [...box.querySelectorAll('.group > *')] : [];
+        return rows.map((row) =>
+          [...row.querySelectorAll('.row-label, .row-value, .row-sub, .pill-btn')].map(
+            (part) => part.textContent,
+          ),
+        );
+      });
+    await expect.poll(about, WAIT).toEqual([['지금 버전', '1.0.0 (웹)'], ['업데이트 확인']]);
+    await page.click('#views [data-action="check-app"]');
+    await expect.poll(about, WAIT).toEqual([
+      ['지금 버전', '1.0.0 (웹)'],
+      ['업데이트 확인', '최신 버전입니다.'],
+    ]);
+    expect(await toastText(page)).toBe('최신 버전입니다');
+
+    at.versionFile(
+      JSON.stringify({
+        versionCode: next.versionCode,
+        versionName: next.versionName,
+        notes: next.notes,
+      }),
+    );
+    await page.click('#views [data-action="check-app"]');
+    await expect.poll(about, WAIT).toEqual([
+      ['지금 버전', '1.0.0 (웹)'],
+      ['새 버전 1.1.0', '세트 기록이 빨라졌습니다.', '업데이트'],
+    ]);
+    await page.locator('#views [data-sec="about"]').scrollIntoViewIfNeeded();
+    await screenshot(page, 'settings-web-update', { fullPage: false });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, 'settings-web-update-dark', { fullPage: false });
+    await page.emulateMedia({ colorScheme: 'light' });
+    at.versionFile(null);
+    at.publish(next);
+    await page.click('#views [data-action="install-app"]');
+    await expect.poll(loads, WAIT).toBe(2);
+    await page.waitForSelector('#views > .view:not([hidden]) .large-title');
+    expect(await running(page)).toBe(next.script);
+    await expect.poll(about, WAIT).toEqual([['지금 버전', '1.1.0 (웹)'], ['업데이트 확인']]);
+    await context.close();
+  });
 });

@@ -8,6 +8,8 @@ import { fakeContext, NOON, pageHost, toastText } from './testing';
 import { type DayFields, startWith } from './testing/days';
 
 const TODAY = '2026-11-03';
+/** The photo row's label while backup is off and no photo was chosen. */
+const PHOTO = '피트니스 스크린샷으로 채우기';
 
 let host: HTMLElement;
 const mounted: DayHandle[] = [];
@@ -110,7 +112,7 @@ describe('a cardio card', () => {
     const [card] = cards();
     if (!card) throw new Error('no card');
     expect(card.querySelector('[data-card-title]')?.textContent).toBe('로잉');
-    expect(shownRows(card)).toEqual(['언제', '종류', '시간', '이 유산소 지우기']);
+    expect(shownRows(card)).toEqual(['언제', '종류', '시간', PHOTO, '이 유산소 지우기']);
 
     const del = card.querySelector('.row-danger');
     enter(field(id, 'minutes'), '25');
@@ -123,6 +125,7 @@ describe('a cardio card', () => {
       '시간의 초',
       '평균 심박',
       '활동 칼로리',
+      PHOTO,
       '이 유산소 지우기',
     ]);
 
@@ -139,6 +142,7 @@ describe('a cardio card', () => {
       '활동 칼로리',
       '거리',
       '케이던스',
+      PHOTO,
       '이 유산소 지우기',
     ]);
     expect(card.querySelector('[data-opt="cadence"]')?.textContent).toContain(

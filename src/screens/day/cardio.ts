@@ -39,6 +39,7 @@ import { numberField } from '../../ui/number';
 import { segment, setSegment } from '../../ui/segment';
 import { stepper } from '../../ui/stepper';
 import { toast } from '../../ui/toast';
+import { fitnessActions, fitnessRow, patchFitness } from './fitness-photos';
 import { fieldRow, goalRow } from './rows';
 import { cadenceWords, eulReul, fmt, swipeRow } from './shared';
 import type { DayEditor, Section } from './types';
@@ -151,7 +152,7 @@ function typeLabel(entry: CardioEntry): { name: string; spoken: string } {
   return { name, spoken: `${phaseName(entry)} 종류: ${name}` };
 }
 
-export function cardioCard(entry: CardioEntry): string {
+export function cardioCard(ed: DayEditor, entry: CardioEntry): string {
   const id = entry.id ?? '';
   const name = phaseName(entry);
   const shown = shownRows(entry);
@@ -231,6 +232,7 @@ export function cardioCard(entry: CardioEntry): string {
         `<span class="row-sub">${esc(pedal.line)}</span></span>` +
         `${field(entry, 'cadence', pedal.unit, `${name} 케이던스`)}</label>`,
     ) +
+    fitnessRow(ed, id) +
     `<button type="button" class="row row-danger" data-action="cardio-del" data-id="${esc(id)}">` +
     '<span class="row-label">이 유산소 지우기</span></button>';
   const card =
@@ -295,7 +297,7 @@ function cardioHtml(ed: DayEditor): string {
     ? '<details class="fold cardio-list" open>' +
       `<summary class="fold-head"><span>${esc(`유산소 운동 기록 ${entries.length}개`)}</span>` +
       `${icon('chevron-down', 'fold-mark')}</summary>` +
-      entries.map(cardioCard).join('') +
+      entries.map((entry) => cardioCard(ed, entry)).join('') +
       '</details>'
     : '';
   const phases = CARDIO_PHASES.map((phase) =>
@@ -362,6 +364,7 @@ export function patchCardio(ed: DayEditor, id: string): void {
     const name = (input.dataset.num ?? '').split(':').pop();
     if (isCardioField(name)) input.value = fmt(fieldValue(entry, name));
   }
+  patchFitness(ed, id);
   const totals = section.querySelector<HTMLElement>('[data-cardio-totals]');
   if (totals) totals.innerHTML = workoutSummary(ed.day.cardio, true);
   const title = card.querySelector<HTMLElement>('[data-card-title]');
@@ -534,6 +537,8 @@ export const cardioSection: Section = {
     },
     'cardio-type': (ed, el) => openCardioTypeSheet(ed, idOf(el)),
     'cardio-del': (ed, el) => deleteCardio(ed, idOf(el)),
+    // The strength workout's photo row too: one owner for the action.
+    ...fitnessActions,
   },
   segments: {
     cardioPhase: (ed, value, args) => changePhase(ed, keyId(args, false), value),

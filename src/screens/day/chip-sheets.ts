@@ -10,7 +10,6 @@ import {
   splitMeal,
   unhideFood,
 } from '../../store/index';
-import { esc } from '../../ui/dom';
 import { group, row, sectionFoot } from '../../ui/list';
 import type { SheetHandle } from '../../ui/sheet';
 import { toast } from '../../ui/toast';
@@ -18,6 +17,7 @@ import { isMealId, MENU_MEALS, mealText } from './meal-data';
 import { patchMeal, refreshMeals } from './meal-panel';
 import { ACTIONS } from './registry';
 import { eulReul } from './shared';
+import { ALERT_LINE, fieldOf, refuse, textRow } from './sheet-parts';
 import type { ActionHandler, DayEditor } from './types';
 
 export const RENAME_REFUSED = '쉼표 없이 이름을 적어 주세요.';
@@ -30,28 +30,6 @@ export const ADD_FOOT =
 /** The food label sheet, once it is there: it is opened by the name of a chosen item. */
 function foodSheet(): ActionHandler | undefined {
   return ACTIONS.get('food-info');
-}
-
-function textRow(label: string, field: string, value: string, extra: string): string {
-  return (
-    `<label class="row row-input sheet-text-row"><span class="row-label">${esc(label)}</span>` +
-    `<input type="text" class="plain-input sheet-text" data-field="${field}" ` +
-    `value="${esc(value)}" autocomplete="off" autocapitalize="off" spellcheck="false"${extra}>` +
-    '</label>'
-  );
-}
-
-const ERROR_LINE = '<p class="food-error" role="alert" hidden></p>';
-
-function refuse(sheet: SheetHandle, message: string): void {
-  const line = sheet.body.querySelector<HTMLElement>('.food-error');
-  if (!line) return;
-  line.textContent = message;
-  line.hidden = false;
-}
-
-function fieldOf(sheet: SheetHandle, name: string): HTMLInputElement | null {
-  return sheet.body.querySelector<HTMLInputElement>(`input[data-field="${name}"]`);
 }
 
 function openFood(ed: DayEditor, name: string, unit: string): void {
@@ -141,7 +119,7 @@ export function openChipSheet(ed: DayEditor, chip: HTMLElement): void {
       title: name,
       bodyHtml:
         group(textRow('이름', 'name', name, ' aria-label="음식 이름"')) +
-        ERROR_LINE +
+        ALERT_LINE +
         group(row({ label: '이름 바꾸기', action: 'chip-rename' }) + labelRow) +
         group(row({ label: '식단표에서 지우기', action: 'chip-delete', danger: true })),
       onAction: (action, _el, sheet) => {
@@ -187,7 +165,7 @@ export function openMenuAddSheet(ed: DayEditor, mealId: MealId): void {
           ' placeholder="예: 꿔바로우, 김치, 단무지" aria-label="더할 음식" enterkeyhint="done"',
         ),
       ) +
-      ERROR_LINE +
+      ALERT_LINE +
       sectionFoot(ADD_FOOT) +
       group(row({ label: '더하기', action: 'menu-add-save' })),
     onAction: (action, _el, handle) => {

@@ -1,6 +1,7 @@
 // The diet section: how well the diet was kept (the grade), the four meals typed as tags with
-// their panels, and the energy balance block. Each meal stays one free text in the day record;
-// the parts of the section live in their own files and meet here.
+// their panels, the energy balance block, and the protein shakes below them. Each meal stays
+// one free text in the day record; the parts of the section live in their own files and meet
+// here.
 import '../../css/day-diet.css';
 import { DIET_GRADES, type DietGrade, dietGradeName, MEALS, type MealId } from '../../store/index';
 import { esc } from '../../ui/dom';
@@ -8,7 +9,10 @@ import { group, sectionHead } from '../../ui/list';
 import { segment, setSegment } from '../../ui/segment';
 import { amountActions, amountKey, portionBranch } from './amounts';
 import { chipSheetActions, openChipSheet } from './chip-sheets';
+import { dishActions } from './dish';
+import { dumplingActions } from './dumpling';
 import { dietTotalHtml, patchDietTotal } from './energy';
+import { labelActions } from './label';
 import { heardChange, mealText } from './meal-data';
 import {
   editTag,
@@ -19,6 +23,8 @@ import {
   mealTextKey,
 } from './meal-input';
 import { mealNameHtml, panelActions, panelBoxHtml, patchMeal, refreshMeals } from './meal-panel';
+import { openShakeSheet } from './shake-sheet';
+import { isShakeTime, patchShakeRow, patchShakeTotal, shakeKey, shakeSection } from './shakes';
 import { DIET_LOOK } from './shared';
 import { draftOf, PLACEHOLDER, tagListHtml } from './tags';
 import type { DayEditor, Section } from './types';
@@ -59,8 +65,8 @@ function dietHtml(ed: DayEditor): string {
     sectionHead('식단') +
     group(`<div class="diet-grade">${gradeHtml(ed)}</div>${meals}${dietTotalHtml(ed)}`, {
       cls: 'diet-card',
-    })
-    // The protein shakes follow the card here, with their own block.
+    }) +
+    shakeSection(ed)
   );
 }
 
@@ -71,12 +77,21 @@ export const dietSection: Section = {
     dietTotal: patchDietTotal,
     meal: (ed, mealId, tags) => patchMeal(ed, mealId as MealId, tags === true),
     refresh: refreshMeals,
+    shakeRow: (ed, time) => patchShakeRow(ed, time),
+    shakeTotal: patchShakeTotal,
   },
   actions: {
     'tag-edit': editTag,
     ...panelActions,
     ...amountActions,
     ...chipSheetActions,
+    ...labelActions,
+    ...dumplingActions,
+    ...dishActions,
+    'shake-pick': (ed, el) => {
+      const time = el.dataset.time;
+      if (isShakeTime(time)) openShakeSheet(ed, time);
+    },
   },
   segments: {
     diet: (ed, value) => {
@@ -88,7 +103,7 @@ export const dietSection: Section = {
     },
     portion: portionBranch,
   },
-  numbers: { amt: amountKey },
+  numbers: { amt: amountKey, shake: shakeKey },
   texts: { meal: mealTextKey },
   presses: { menu: openChipSheet, food: openChipSheet },
   clock: patchDietTotal,

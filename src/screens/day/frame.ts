@@ -19,7 +19,9 @@ import { clearNumberNotes, settleNumberNotes } from '../../ui/number';
 import { keepSegmentMotion } from '../../ui/segment';
 import { openSheet, type SheetHandle } from '../../ui/sheet';
 import type { Screen, ScreenContext, ScreenHandle } from '../screen';
+import { startFitnessWatch } from './fitness-photos';
 import type { Instance } from './instance';
+import { startMenuWatch } from './menu-photos';
 import { guarded, LAST, mergeOrder, registeredSections, SECTIONS, sectionOf } from './registry';
 import { bindRouting, isEditing } from './routing';
 import { nextDayViewId } from './shared';
@@ -276,6 +278,9 @@ export function mountDay(
       if (stop) stops.push(stop);
     });
   }
+  // A photo this day waits for is asked about at once, then every few seconds; so is a menu
+  // photo this device waits for.
+  stops.push(startFitnessWatch(ed), startMenuWatch(ed));
   const clock = setInterval(() => {
     if (date !== todayStr()) return;
     for (const section of registeredSections()) {

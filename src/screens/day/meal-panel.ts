@@ -44,6 +44,7 @@ import {
   mealText,
   menuDishes,
 } from './meal-data';
+import { menuPhotoActions, menuPhotoChip } from './menu-photos';
 import { eulReul } from './shared';
 import { endDraft, mealInput, patchChildren, patchTags } from './tags';
 import type { ActionHandler, DayEditor } from './types';
@@ -136,7 +137,7 @@ function chipsHtml(ed: DayEditor, mealId: MealId): { html: string; offered: bool
           .join('') +
         `<button type="button" class="chip is-add" data-action="menu-add" data-meal="${mealId}">` +
         `${icon('plus')}더하기</button>` +
-        // The menu-photo chip joins here, while the menu has no dishes.
+        (dishes.length === 0 ? menuPhotoChip(ed) : '') +
         '</div>',
     );
   }
@@ -498,4 +499,5 @@ export const panelActions: Readonly<Record<string, ActionHandler>> = {
     else setMealOpen(ed, mealId, el);
   },
   'meal-chip': pickMealChip,
+  ...menuPhotoActions,
 };

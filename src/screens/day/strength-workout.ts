@@ -11,6 +11,7 @@ import { esc, has } from '../../ui/dom';
 import { group } from '../../ui/list';
 import type { NumberHandle } from '../../ui/number';
 import { numberField } from '../../ui/number';
+import { fitnessRow, STRENGTH } from './fitness-photos';
 import type { DayEditor } from './types';
 import { strengthParts, workoutSummary } from './workout-summary';
 
@@ -64,7 +65,7 @@ export function strengthWorkoutHtml(ed: DayEditor): string {
   const inner =
     `<div class="sw-totals">${totalsHtml(day)}</div>` +
     strengthParts(w?.parts ?? []) +
-    (any ? group(rows, { cls: 'sw-rows' }) : '');
+    group(fitnessRow(ed, STRENGTH) + (any ? rows : ''), { cls: 'sw-rows' });
   return `<div class="sw" data-sw>${inner}</div>`;
 }
 
