@@ -19,7 +19,6 @@ import {
   markChanged,
   nothingWritten,
   offerText,
-  prepareTexts,
   type Slot,
   type Written,
   writtenFrom,
@@ -66,10 +65,6 @@ interface State {
   run: number;
   /** Backup runs under way that hold the writes of what the server answered. */
   held: number;
-  /** The texts of a held write are to be made ahead after the next frame. */
-  preparing: boolean;
-  /** Records changed by what the server answered while writes are held. */
-  received: [Slot, string][];
   /** Owed besides what the server answered (an edit): a held write does not wait for it. */
   pressing: boolean;
 }
@@ -93,8 +88,6 @@ const state: State = {
   recheck: false,
   run: 0,
   held: 0,
-  preparing: false,
-  received: [],
   pressing: false,
 };
 
@@ -278,7 +271,6 @@ function write(whole: boolean): boolean {
     return false;
   }
   wrote(state.written, built);
-  state.received = [];
   state.pressing = false;
   state.stored = built.text;
   state.owed = false;
@@ -393,42 +385,23 @@ export function persist(): boolean {
 export function persistReceived(): boolean {
   if (state.held > 0 && state.db) {
     state.owed = true;
-    prepareSoon();
     return true;
   }
   return persist();
 }
 
 /**
- * After the next frame, makes ahead the texts the held write will need. A run spends most of its
- * time waiting for the server, so that work is done meanwhile and the write at its end only joins
- * the texts. Never before the frame: a request just handed to the platform may leave only once
- * the thread is free again.
+ * The text JSON.stringify gives for the record as it is now, and its members' texts by key, for
+ * the next writes to take.
  */
-function prepareSoon(): void {
-  const hooks = page();
-  if (!hooks || state.preparing) return;
-  state.preparing = true;
-  const run = state.run;
-  hooks.afterFrame(() => {
-    if (run !== state.run) return;
-    state.preparing = false;
-    const which = state.received;
-    state.received = [];
-    if (state.db && state.owed && !state.unread && !state.flushing) {
-      prepareTexts(state.db, state.written, which);
-    }
-  });
-}
-
-/** The text JSON.stringify gives for the record as it is now, for the next write to take. */
-export function knownText(slot: Slot, id: string, rec: unknown, text: string): void {
-  if (state.db && !state.unread) offerText(state.written, slot, id, rec, text);
-}
-
-/** Names a record that what the server answered changed, while writes are held. */
-export function noteReceived(slot: Slot, id: string): void {
-  if (state.held > 0) state.received.push([slot, id]);
+export function knownText(
+  slot: Slot,
+  id: string,
+  rec: unknown,
+  text: string,
+  members: ReadonlyMap<string, string>,
+): void {
+  if (state.db && !state.unread) offerText(state.written, slot, id, rec, text, members);
 }
 
 /**
@@ -561,7 +534,5 @@ export function resetState(): void {
   state.again = false;
   state.recheck = false;
   state.held = 0;
-  state.preparing = false;
-  state.received = [];
   state.pressing = false;
 }

@@ -41,6 +41,8 @@ export interface RecordTexts {
   stored: string;
   wire: string;
   content: string;
+  /** The stored text's members ("key":value) by key. */
+  members: Map<string, string>;
 }
 
 /**
@@ -52,12 +54,14 @@ export function recordTexts(collection: CollectionName | 'settings', record: Rec
   const stored: string[] = [];
   const wire: string[] = [`"collection":${JSON.stringify(collection)}`];
   const held: string[] = [];
+  const members = new Map<string, string>();
   for (const key of Object.keys(record)) {
     const value = JSON.stringify(record[key]);
     // A member JSON leaves out (undefined, a function) is left out of all three.
     if (value === undefined) continue;
     const piece = `${JSON.stringify(key)}:${value}`;
     stored.push(piece);
+    members.set(key, piece);
     if (key === 'dirty' || key === '_base' || key === 'collection') continue;
     wire.push(piece);
     if (!META.has(key)) held.push(piece);
@@ -66,6 +70,7 @@ export function recordTexts(collection: CollectionName | 'settings', record: Rec
     stored: `{${stored.join(',')}}`,
     wire: `{${wire.join(',')}}`,
     content: `{${held.join(',')}}`,
+    members,
   };
 }
 

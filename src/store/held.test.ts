@@ -1,11 +1,13 @@
-// Writes held while a backup run is under way: what the server answered is written once, the
-// texts of that write are made ahead after frames, and the versions handed out for upload keep
-// their content as the text that went up. The stored text stays JSON.stringify of the document.
+// Writes held while a backup run is under way: what the server answered is written once, an
+// acknowledged record's text is rebuilt from the members it went up with, and the versions handed
+// out for upload keep their content as the text that went up. The stored text stays
+// JSON.stringify of the document.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFER_FROM, KEY, load } from './db';
 import {
   applyRemote,
+  deleteDay,
   dirtyCount,
   dirtyRecords,
   dirtyTexts,
@@ -20,7 +22,7 @@ import {
 } from './index';
 import { sentOf } from './sent';
 import { type FakePage, fakePage, freshStore, type MemoryStorage, memoryStorage } from './testing';
-import { at, dayRecord, documentWith, HOUR, T0, wire } from './testing/remote-fixtures';
+import { at, dayRecord, documentWith, HOUR, record, T0, wire } from './testing/remote-fixtures';
 import type { Db, StoredRecord, WireRecord } from './types';
 
 beforeEach(() => {
@@ -40,7 +42,12 @@ function owedDocument(): Db {
     dayRecord(date, { memo: `메모 ${i}`, weight: 70 + i }, { rev: 0, dirty: true }),
   );
   const long = dayRecord(LONG, { memo: '가'.repeat(DEFER_FROM) });
-  return documentWith([['days', long], ...days.map((d): ['days', StoredRecord] => ['days', d])]);
+  const theme = record('t', { name: '하체', order: 0 }, { rev: 0, dirty: true });
+  return documentWith([
+    ['days', long],
+    ...days.map((d): ['days', StoredRecord] => ['days', d]),
+    ['themes', theme],
+  ]);
 }
 
 function startOn(text: string): { store: MemoryStorage; page: FakePage } {
@@ -132,22 +139,29 @@ describe('writes held during a backup run', () => {
     expect(getDay(DATES[0] as string).memo).toBe('메모 0');
   });
 
-  it('make texts ahead after a frame, and never use one for a record changed since', () => {
-    const { store, page } = startOn(JSON.stringify(owedDocument()));
+  it('rebuild an acknowledged record from the members it went up with, never one changed since', () => {
+    const { store } = startOn(JSON.stringify(owedDocument()));
     const release = holdWrites();
     const sent = dirtyTexts();
     markPushed(acksOf(sent, { n: 0 }));
-    page.frame();
-    // Changed again after its text was made: by the server's answer, and by an edit.
+    // Changed again: by a second answer, by a copy from the server, by an edit, by a deletion.
     markPushed(acksOf(sent.slice(0, 1), { n: 50 }));
-    applyRemote([wire('days', load().days[DATES[1] as string] as StoredRecord, { rev: 60 })]);
+    applyRemote([
+      wire('days', load().days[DATES[1] as string] as StoredRecord, { rev: 60, memo: '받음' }),
+    ]);
     updateDay(DATES[2] as string, (d) => {
       d.steps = 1234;
     });
+    deleteDay(LONG);
+    saveTheme({ id: 't', name: '다리' });
     release();
     expect(store.data.get(KEY)).toBe(JSON.stringify(load()));
-    expect(storedDoc(store).days[DATES[0] as string]?.rev).toBe(51);
-    expect(storedDoc(store).days[DATES[2] as string]?.steps).toBe(1234);
+    const doc = storedDoc(store);
+    expect(doc.days[DATES[0] as string]).toMatchObject({ rev: 51, dirty: false });
+    expect(doc.days[DATES[1] as string]).toMatchObject({ rev: 60, memo: '받음' });
+    expect(doc.days[DATES[2] as string]).toMatchObject({ rev: 3, steps: 1234, dirty: true });
+    expect(doc.days[LONG]?.deleted).toBe(true);
+    expect(doc.themes.t).toMatchObject({ name: '다리', rev: 4, dirty: true });
   });
 
   it('keep a remembered version as the text that went up until it is read, after a restart too', () => {

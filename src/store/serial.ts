@@ -24,6 +24,12 @@ interface Entry {
   text: string | undefined;
   /** The text after its key, as the map's part of the document holds it. */
   piece?: string;
+  /**
+   * The record's members as JSON text ("key":value) by key, where the caller made them (an
+   * upload handed out): its acknowledgement changes only its envelope, and the next text is
+   * these with the envelope's own members made again.
+   */
+  members?: ReadonlyMap<string, string>;
 }
 
 export interface Written {
@@ -136,39 +142,17 @@ export function markChanged(w: Written, slot: Slot, id: string): void {
 }
 
 /**
- * Makes ahead the texts the next write will need for the named records, where they changed since
- * the base. The write then takes them and serialises only what changed after this. A record that
- * cannot be serialised is left to the write, which reports it.
+ * Takes the record's text and members, made by the caller for this very version, so that the next
+ * write need not serialise it: for the base's own version, or as a text made ahead.
  */
-export function prepareTexts(
-  db: Db,
+export function offerText(
   w: Written,
-  which: readonly (readonly [Slot, string])[],
+  slot: Slot,
+  id: string,
+  rec: unknown,
+  text: string,
+  members: ReadonlyMap<string, string>,
 ): void {
-  for (const [slot, id] of which) {
-    const map = slot === 'settings' ? null : db[slot];
-    const rec = slot === 'settings' ? db.settings : isMap(map) ? getOwn(map, id) : undefined;
-    if (!isObj(rec)) continue;
-    const key = mark(slot, id);
-    const entry = w.slots.get(slot)?.get(id);
-    if (entry && !w.marked.has(key) && unchanged(entry, rec)) continue;
-    const made = w.ready.get(key);
-    if (made && unchanged(made, rec)) continue;
-    let text: string;
-    try {
-      text = JSON.stringify(rec);
-    } catch {
-      continue;
-    }
-    w.ready.set(key, entryOf(rec, text));
-  }
-}
-
-/**
- * Takes the record's text, made by the caller for this very version, so that the next write need
- * not serialise it: for the base's own version not serialised yet, or as a text made ahead.
- */
-export function offerText(w: Written, slot: Slot, id: string, rec: unknown, text: string): void {
   const key = mark(slot, id);
   const entry = w.slots.get(slot)?.get(id);
   if (entry && !w.marked.has(key) && unchanged(entry, rec)) {
@@ -176,9 +160,38 @@ export function offerText(w: Written, slot: Slot, id: string, rec: unknown, text
       entry.text = text;
       entry.piece = undefined;
     }
+    entry.members = members;
     return;
   }
-  w.ready.set(key, entryOf(rec, text));
+  const made = entryOf(rec, text);
+  made.members = members;
+  w.ready.set(key, made);
+}
+
+/** The members an acknowledgement changes without a new stamp: the rest stay as they were. */
+const ENVELOPE = new Set(['rev', 'dirty', '_base']);
+
+/**
+ * The entry of a record whose envelope alone changed since `entry` held it (its revision, owed
+ * mark or base, as an acknowledgement changes them), its text made from the members kept; null
+ * when that cannot be told: another object, another stamp or deletion, or a member not kept.
+ */
+function patched(entry: Entry | undefined, rec: unknown): Entry | null {
+  const members = entry?.members;
+  if (!members || entry.rec !== rec || !isObj(rec)) return null;
+  if (rec.updatedAt !== entry.updatedAt || rec.deleted !== entry.deleted) return null;
+  const parts: string[] = [];
+  for (const key of Object.keys(rec)) {
+    let part = members.get(key);
+    if (ENVELOPE.has(key)) {
+      const value = JSON.stringify(rec[key]);
+      if (value === undefined) continue;
+      part = `${JSON.stringify(key)}:${value}`;
+    }
+    if (part === undefined) return null;
+    parts.push(part);
+  }
+  return entryOf(rec, `{${parts.join(',')}}`);
 }
 
 /** Whether the record differs from the version the base holds (or the base has none). */
@@ -278,11 +291,21 @@ export function buildText(db: Db, w: Written, whole = false): Built {
     const same =
       entry && !(marked && w.marked.has(mark(slot, id))) && unchanged(entry, rec) ? entry : null;
     if (same?.text !== undefined && !whole) return same;
-    // Made ahead for this very version (see prepareTexts): the write serialises nothing again.
-    const ahead = whole || same ? undefined : w.ready.get(mark(slot, id));
-    if (ahead && unchanged(ahead, rec)) {
-      fresh.push({ slot, id, entry: ahead });
-      return ahead;
+    if (!same && !whole) {
+      // Made for this very version, or for it before an acknowledgement: nothing is serialised
+      // again but the envelope.
+      const ahead = w.ready.get(mark(slot, id));
+      const local = marked && w.marked.has(mark(slot, id));
+      const made =
+        ahead && unchanged(ahead, rec)
+          ? ahead
+          : local
+            ? null
+            : (patched(ahead, rec) ?? patched(entry, rec));
+      if (made) {
+        fresh.push({ slot, id, entry: made });
+        return made;
+      }
     }
     const text = JSON.stringify(rec);
     // The same version as the base holds: its text belongs to the base at once.

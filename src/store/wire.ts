@@ -1,14 +1,6 @@
 // What the backup client calls: the upload lists, acknowledgements, the download cursor, and
 // the export archive.
-import {
-  COLLECTIONS,
-  flushStorage,
-  knownText,
-  load,
-  noteReceived,
-  persist,
-  persistReceived,
-} from './db';
+import { COLLECTIONS, flushStorage, knownText, load, persist, persistReceived } from './db';
 import { BASED, baseCopy, recordTexts, strip } from './envelope';
 import { dropEmptySent, forgetSent, rememberSent, sentOf } from './sent';
 import type { CollectionName, Db, StoredRecord, WireRecord } from './types';
@@ -52,7 +44,7 @@ function handOut(chosen: (record: StoredRecord) => boolean): WireText[] {
     const texts = recordTexts(collection, record);
     out.push({ collection, id: record.id, updatedAt: record.updatedAt, text: texts.wire });
     // The write below needs the stored text too (after a start, no record has one yet).
-    knownText(collection, record.id, record, texts.stored);
+    knownText(collection, record.id, record, texts.stored, texts.members);
     if (record.dirty === true && rememberSent(db, collection, record, texts.content)) {
       remembered = true;
     }
@@ -115,7 +107,6 @@ function applyAck(db: Db, ack: Record<string, unknown>): void {
   const id = ack.id as string;
   const record = findRecord(db, collection, id);
   if (!record) return;
-  noteReceived(collection as CollectionName | 'settings', record.id);
   const stamp = typeof ack.updatedAt === 'string' ? ack.updatedAt : undefined;
   if (ack.applied === false) {
     // The server holds a copy at least as new, not this one (had an earlier upload of it got

@@ -1,6 +1,6 @@
 // Applying one downloaded page: each received record is read, shaped and decided on, then the
 // document is written once and one remote change notice sent.
-import { commit, load, noteReceived, persistReceived } from '../db';
+import { commit, load, persistReceived } from '../db';
 import { COLLECTIONS } from '../document';
 import { BASED, baseCopy, content, same, touch } from '../envelope';
 import { warn } from '../platform';
@@ -190,7 +190,6 @@ export function applyRemote(records: unknown): number {
       const local = localRecord(db, item.collection, item.id);
       const sent = matchSent(db, item, local);
       acked ||= sent.changed;
-      if (sent.echo) noteReceived(item.collection as CollectionName | 'settings', item.id);
       // This device's own upload coming back to a record not edited since: acknowledged.
       if (sent.echo && local?.dirty !== true) continue;
       outcome = decide(item.collection, local, item.remote, sent.before);
@@ -201,7 +200,6 @@ export function applyRemote(records: unknown): number {
     const stored = outcome.store;
     if (!stored) continue;
     storeRecord(db, item.collection, stored);
-    noteReceived(item.collection as CollectionName | 'settings', item.id);
     if (outcome.merged) merged += 1;
     // The folded form goes up with the next upload (a deleted day keeps it without upload).
     if (item.folded && stored.deleted !== true && stored.dirty !== true) touch(stored);
