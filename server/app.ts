@@ -102,7 +102,13 @@ export function createApp(
   const authorised = passwordCheck(options.password);
   const originAllowed = originCheck(options.origins, dev);
   const limiter = failLimiter();
-  let fault: check.Fault = { status: null, body: undefined, delayMs: 0, count: 0 };
+  let fault: check.Fault = {
+    status: null,
+    body: undefined,
+    delayMs: 0,
+    count: 0,
+    endless: false,
+  };
   /** Dev mode: how many requests each route outside /dev/ took, as "GET /fitness". */
   const heard = new Map<string, number>();
 
@@ -115,6 +121,26 @@ export function createApp(
       const result = read(body);
       return 'value' in result ? then(result.value, param) : refused(result);
     };
+
+  /** A download page; `endless` (a dev fault) says more follows, one position past `since`. */
+  function changes(query: URLSearchParams, endless: boolean): Reply {
+    const asked = check.since(query);
+    if (!('value' in asked)) return refused(asked);
+    const { since, limit } = asked.value;
+    const page = store.changes(since, limit);
+    const cursor = endless ? Math.max(page.cursor, since + 1) : page.cursor;
+    const more = endless || page.more;
+    // The stored bodies are JSON bytes already; they are joined, never parsed or decoded.
+    const parts: Buffer[] = [
+      Buffer.from(`{"ok":true,"serverId":${JSON.stringify(page.serverId)},"records":[`),
+    ];
+    page.bodies.forEach((body, i) => {
+      if (i > 0) parts.push(COMMA);
+      parts.push(body);
+    });
+    parts.push(Buffer.from(`],"cursor":${cursor},"more":${more}}`));
+    return { status: 200, text: Buffer.concat(parts) };
+  }
 
   const all: Route[] = [
     {
@@ -129,21 +155,7 @@ export function createApp(
       path: ['sync', 'changes'],
       cap: 0,
       dev: false,
-      handle: ({ query }) => {
-        const asked = check.since(query);
-        if (!('value' in asked)) return refused(asked);
-        const page = store.changes(asked.value.since, asked.value.limit);
-        // The stored bodies are JSON bytes already; they are joined, never parsed or decoded.
-        const parts: Buffer[] = [
-          Buffer.from(`{"ok":true,"serverId":${JSON.stringify(page.serverId)},"records":[`),
-        ];
-        page.bodies.forEach((body, i) => {
-          if (i > 0) parts.push(COMMA);
-          parts.push(body);
-        });
-        parts.push(Buffer.from(`],"cursor":${page.cursor},"more":${page.more}}`));
-        return { status: 200, text: Buffer.concat(parts) };
-      },
+      handle: ({ query }) => changes(query, false),
     },
     {
       method: 'POST',
@@ -287,10 +299,19 @@ export function createApp(
     return found;
   }
 
-  /** A pending fault from /dev/fault, taken by requests outside /dev/. */
-  async function takeFault(): Promise<Reply | null> {
+  /**
+   * A pending fault from /dev/fault, taken by requests outside /dev/; an endless one only by
+   * downloads, which it answers itself.
+   */
+  async function takeFault(route: Route, query: URLSearchParams): Promise<Reply | null> {
     if (fault.count <= 0) return null;
+    const download = route.method === 'GET' && route.path.join('/') === 'sync/changes';
+    if (fault.endless && !download) return null;
     fault.count -= 1;
+    if (fault.endless) {
+      if (fault.delayMs > 0) await sleep(fault.delayMs);
+      return changes(query, true);
+    }
     const { status, body, delayMs } = fault;
     if (delayMs > 0) await sleep(delayMs);
     if (status === null) return null;
@@ -332,7 +353,7 @@ export function createApp(
       heard.set(name, (heard.get(name) ?? 0) + 1);
     }
     if (!route.dev) {
-      const faulty = await takeFault();
+      const faulty = await takeFault(route, query);
       if (faulty) return faulty;
     }
     let body: Record<string, unknown> = {};

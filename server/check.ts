@@ -178,21 +178,26 @@ export interface Fault {
   body: unknown;
   delayMs: number;
   count: number;
+  /** Downloads only: each answers its page with `more` true and a cursor past `since`. */
+  endless: boolean;
 }
 
 export function fault(body: Record<string, unknown>): Checked<Fault> {
-  const { status = null, delayMs = 0, count = 1 } = body;
+  const { status = null, delayMs = 0, count = 1, endless = false } = body;
   const whole = (value: unknown, low: number, high: number) =>
     typeof value === 'number' && Number.isInteger(value) && value >= low && value <= high;
   if (status !== null && !whole(status, 200, 599)) return bad('status must be 200-599');
   if (!whole(delayMs, 0, 120_000)) return bad('delayMs must be 0-120000');
   if (!whole(count, 0, 10_000)) return bad('count must be 0-10000');
+  if (typeof endless !== 'boolean') return bad('endless must be true or false');
+  if (endless && status !== null) return bad('endless answers downloads itself: no status');
   return {
     value: {
       status: status as number | null,
       body: body.body,
       delayMs: delayMs as number,
       count: count as number,
+      endless,
     },
   };
 }

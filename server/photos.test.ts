@@ -306,11 +306,44 @@ describe('POST /dev/fault', () => {
     expect(reply.status).toBe(200);
   });
 
+  it('plays a download that never ends: its pages, then empty ones, more always true, the cursor past since', async () => {
+    const record = { collection: 'themes', id: 'endless', updatedAt: '2025-01-01T00:00:00.000Z' };
+    await server.call('POST', '/dev/records', { records: [{ ...record, deleted: false, rev: 0 }] });
+    const { cursor: top } = (await server.call('GET', '/sync/changes')).body;
+    expect((await server.call('POST', '/dev/fault', { endless: true, count: 3 })).status).toBe(200);
+    const page = async (since: number) =>
+      (await server.call('GET', `/sync/changes?since=${since}&limit=200`)).body;
+    const first = await page(0);
+    expect(first).toMatchObject({ ok: true, cursor: top, more: true });
+    expect(first.records.map((r: { id: string }) => r.id)).toContain('endless');
+    // Uploads and photo requests go on as usual and leave the fault to the downloads.
+    expect((await server.call('POST', '/sync/changes', { records: [] })).body).toEqual({
+      ok: true,
+      acks: [],
+    });
+    expect(await page(top)).toEqual({
+      ok: true,
+      serverId: first.serverId,
+      records: [],
+      cursor: top + 1,
+      more: true,
+    });
+    expect(await page(top + 1)).toMatchObject({ records: [], cursor: top + 2, more: true });
+    expect(await page(top + 2)).toMatchObject({ records: [], cursor: top + 2, more: false });
+  });
+
   it('is cleared by a count of 0, and refuses values it cannot play', async () => {
     await server.call('POST', '/dev/fault', { status: 500, count: 5 });
     await server.call('POST', '/dev/fault', { count: 0 });
     expect((await server.call('GET', '/sync/changes')).status).toBe(200);
-    for (const body of [{ status: 99 }, { status: 700 }, { delayMs: -1 }, { count: 1.5 }]) {
+    for (const body of [
+      { status: 99 },
+      { status: 700 },
+      { delayMs: -1 },
+      { count: 1.5 },
+      { endless: 'yes' },
+      { endless: true, status: 200 },
+    ]) {
       expect((await server.call('POST', '/dev/fault', body)).status).toBe(400);
     }
   });

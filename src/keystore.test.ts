@@ -13,6 +13,7 @@ import {
   whenSyncKeyRead,
 } from './keystore';
 import { installNativeShell } from './native';
+import { hasSyncKey, resetSync, setSyncKey, syncKeyStored } from './sync';
 import { type PageStorage, pageStorage } from './testing/backup';
 
 let plain: PageStorage;
@@ -240,5 +241,34 @@ describe('in the Android shell', () => {
     await whenSyncKeyRead();
     expect(readSyncKey()).toBe('');
     await expect(storeSyncKey('y')).resolves.toBe(false);
+  });
+});
+
+describe('a password the protected store could not keep', () => {
+  it('is in use at once, and the caller learns the write failed; a restart reads the one kept before', async () => {
+    const backend = recording('kept-before');
+    restartKeyStore(backend);
+    resetSync();
+    await whenSyncKeyRead();
+    backend.failWrites = true;
+    await expect(storeSyncKey('first-try')).resolves.toBe(false);
+    setSyncKey('  second-try ');
+    expect([hasSyncKey(), readSyncKey()]).toEqual([true, 'second-try']);
+    await expect(syncKeyStored()).resolves.toBe(false);
+    expect(console.warn).toHaveBeenCalledWith(
+      '[tavrin]',
+      '백업 암호를 보호된 저장소에 저장하지 못했습니다.',
+      expect.any(Error),
+    );
+    restartKeyStore(backend);
+    await whenSyncKeyRead();
+    expect(readSyncKey()).toBe('kept-before');
+    backend.failWrites = false;
+    setSyncKey('third-try');
+    await expect(syncKeyStored()).resolves.toBe(true);
+    expect(backend.stored).toBe('third-try');
+    setSyncKey('');
+    await expect(syncKeyStored()).resolves.toBe(true);
+    expect(backend.stored).toBeNull();
   });
 });

@@ -3,13 +3,16 @@
 // while a run travels.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { type BackupServer, RESTARTS_TIMEOUT_MS, startBackupServer } from '../server/testing/start';
+import { KEY, load } from './store/db';
 import { allRecords, dirtyCount, dirtyRecords, getCursor, getDay, updateDay } from './store/index';
+import { freshStore, memoryStorage } from './store/testing';
 import {
   chunk,
   droppedNotice,
   getSyncStatus,
   MSG,
   onSyncStatus,
+  resetSync,
   type SyncResult,
   setSyncKey,
   syncNow,
@@ -316,6 +319,51 @@ describe('a server killed during a run', () => {
     },
     RESTARTS_TIMEOUT_MS,
   );
+});
+
+describe('the phone stopped during a run', () => {
+  it('writes the document before its upload leaves and at its end; stopped between, the next start loses nothing and sends nothing twice', async () => {
+    phone = await phoneOn(server, { seeded: false });
+    const dates = Array.from({ length: 250 }, (_, i) =>
+      new Date(Date.UTC(2024, 0, 1) + i * 86_400_000).toISOString().slice(0, 10),
+    );
+    for (const [i, date] of dates.entries()) {
+      updateDay(date, (d) => Object.assign(d, { steps: i }));
+    }
+    const late = dates[240] as string;
+    let left: string | undefined;
+    phone.watch.before = (call) => {
+      if (call.method !== 'POST') return;
+      // An edit while the second group travels, to a record of the third one.
+      if (posts().length === 2) updateDay(late, (d) => Object.assign(d, { memo: '달리기 뒤' }));
+      // The app is killed as the third group leaves: this is what it leaves behind.
+      if (posts().length === 3) left = phone.store.data.get(KEY);
+    };
+    const writes = phone.store.writes;
+    await expect(syncNow()).resolves.toMatchObject({ ok: true });
+    // Before the upload, at the edit, and at the end: not once per group or page.
+    expect(phone.store.writes - writes).toBe(3);
+    expect(posts()).toHaveLength(3);
+
+    const stored = JSON.parse(left as string);
+    const first = posts()[0]?.body.records[0];
+    // The first group's answer went with the edit's write; the second's was still held.
+    expect(stored.days[first.id]).toMatchObject({ dirty: false });
+    const second = posts()[1]?.body.records[0];
+    expect(stored.days[second.id]).toMatchObject({ dirty: true });
+    expect(stored.meta.sent).toHaveProperty(`days/${second.id}`);
+
+    // A new start on what was left: the next run downloads first and its copies settle it all.
+    freshStore(memoryStorage({ [KEY]: left as string }));
+    load();
+    resetSync();
+    phone.watch.calls.length = 0;
+    await expect(syncNow()).resolves.toMatchObject({ ok: true });
+    expect(posts().flatMap((c) => c.body.records.map((r: { id: string }) => r.id))).toEqual([late]);
+    expect(dirtyCount()).toBe(0);
+    expect(getDay(late)).toMatchObject({ steps: 240, memo: '달리기 뒤' });
+    expect(await heldRecords()).toEqual(phoneRecords());
+  });
 });
 
 describe('a password changed while a run travels', () => {

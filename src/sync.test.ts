@@ -439,16 +439,22 @@ describe('pull', () => {
     expect(getCursor()).toBe(13);
   });
 
-  it(`asks for at most ${PULL_MAX_PAGES} pages when more never ends`, async () => {
-    let asked = 0;
-    vi.stubGlobal('fetch', async () => {
-      asked += 1;
-      const body = { ok: true, serverId: 'forever', records: [], cursor: asked, more: true };
-      return { status: 200, text: async () => JSON.stringify(body) };
-    });
+  it(`asks for at most ${PULL_MAX_PAGES} pages when more never ends, and goes on from there`, async () => {
+    await onServer(dates(3).map((date) => day(date)));
+    // The server answers every download with more to come, one position further each time.
+    await fault({ endless: true, count: PULL_MAX_PAGES + 10 });
+    await expect(pull()).resolves.toBe(3);
+    expect(phone.watch.calls).toHaveLength(PULL_MAX_PAGES);
+    expect(phone.watch.calls.at(-1)?.path).toBe(
+      `/sync/changes?since=${PULL_MAX_PAGES + 1}&limit=200`,
+    );
+    expect(getCursor()).toBe(PULL_MAX_PAGES + 2);
+    // The next download starts where that one stopped.
+    await fault({ count: 0 });
     await expect(pull()).resolves.toBe(0);
-    expect(asked).toBe(PULL_MAX_PAGES);
-    expect(getCursor()).toBe(PULL_MAX_PAGES);
+    expect(phone.watch.calls.at(-1)?.path).toBe(
+      `/sync/changes?since=${PULL_MAX_PAGES + 2}&limit=200`,
+    );
   });
 });
 

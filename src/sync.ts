@@ -8,17 +8,20 @@ import { readSyncKey, storeSyncKey, syncKeyRead, whenSyncKeyRead } from './keyst
 import { warn } from './log';
 import {
   allRecords,
+  allTexts,
   applyRemote,
   type Change,
   dirtyCount,
-  dirtyRecords,
+  dirtyTexts,
   flushStorage,
   formatShortDate,
   getCursor,
+  holdWrites,
   markPushed,
   setCursor,
   subscribe,
   type WireRecord,
+  type WireText,
 } from './store/index';
 
 export const REQUEST_TIMEOUT = 20_000;
@@ -266,18 +269,20 @@ function utf8Length(text: string): number {
   return encoder.encodeInto(text, scratch).written;
 }
 
-interface Group {
-  records: WireRecord[];
-  texts: string[];
+/** A record on its way up: its JSON text, and what its acknowledgement names. */
+interface Outgoing {
+  collection: unknown;
+  id: unknown;
+  text: string;
 }
 
-function grouped(records: readonly WireRecord[]): { groups: Group[]; skipped: number } {
-  const groups: Group[] = [];
-  let current: Group = { records: [], texts: [] };
+function grouped<T extends Outgoing>(items: readonly T[]): { groups: T[][]; skipped: number } {
+  const groups: T[][] = [];
+  let current: T[] = [];
   let bytes = 0;
   let skipped = 0;
-  for (const record of records) {
-    const text = JSON.stringify(record);
+  for (const item of items) {
+    const text = item.text;
     // A text longer than the limit in characters is longer in bytes too.
     const size = text.length > RECORD_MAX_BYTES ? text.length : utf8Length(text);
     if (size > RECORD_MAX_BYTES) {
@@ -285,57 +290,68 @@ function grouped(records: readonly WireRecord[]): { groups: Group[]; skipped: nu
       continue;
     }
     if (
-      current.records.length > 0 &&
-      (current.records.length >= PUSH_MAX_RECORDS || bytes + size > PUSH_MAX_BYTES)
+      current.length > 0 &&
+      (current.length >= PUSH_MAX_RECORDS || bytes + size > PUSH_MAX_BYTES)
     ) {
       groups.push(current);
-      current = { records: [], texts: [] };
+      current = [];
       bytes = 0;
     }
-    current.records.push(record);
-    current.texts.push(text);
+    current.push(item);
     bytes += size;
   }
-  if (current.records.length > 0) groups.push(current);
+  if (current.length > 0) groups.push(current);
   return { groups, skipped };
 }
 
+const outgoing = (record: WireRecord) => ({
+  record,
+  collection: record.collection,
+  id: record.id,
+  text: JSON.stringify(record),
+});
+
 /** The upload groups in order (at most 100 records and 500,000 bytes each), and how many were too large. */
 export function chunk(records: readonly WireRecord[]): ChunkResult {
-  const { groups, skipped } = grouped(records);
-  return { groups: groups.map((group) => group.records), skipped };
+  const { groups, skipped } = grouped(records.map(outgoing));
+  return { groups: groups.map((group) => group.map((item) => item.record)), skipped };
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The acks of a reply that name a record of the group sent; the rest acknowledge nothing sent. */
-function acksOf(reply: Reply, group: readonly WireRecord[]): Record<string, unknown>[] {
+function acksOf(reply: Reply, group: readonly Outgoing[]): Record<string, unknown>[] {
   if (!Array.isArray(reply.acks)) return [];
-  const sent = new Set(group.map((record) => `${record.collection}\u0000${String(record.id)}`));
+  const sent = new Set(group.map((item) => `${String(item.collection)}\u0000${String(item.id)}`));
   return reply.acks.filter(
     (ack): ack is Record<string, unknown> =>
       isObject(ack) && sent.has(`${String(ack.collection)}\u0000${String(ack.id)}`),
   );
 }
 
-/** Uploads the records in groups; each reply's acks go to the store before the next group. */
-export async function push(records: readonly WireRecord[]): Promise<PushResult> {
-  const { groups, skipped } = grouped(records);
+/** Uploads the texts in groups; each reply's acks go to the store before the next group. */
+async function pushTexts(items: readonly Outgoing[]): Promise<PushResult> {
+  const { groups, skipped } = grouped(items);
   let pushed = 0;
   for (const group of groups) {
     const reply = await send(
       'POST',
       '/sync/changes',
-      `{"records":[${group.texts.join(',')}]}`,
+      `{"records":[${group.map((item) => item.text).join(',')}]}`,
       REQUEST_TIMEOUT,
     );
-    const acks = acksOf(reply, group.records);
+    const acks = acksOf(reply, group);
     markPushed(acks);
     for (const ack of acks) if (ack.applied === true) pushed += 1;
     emit();
   }
   return { pushed, skipped };
+}
+
+/** Uploads the records in groups; each reply's acks go to the store before the next group. */
+export function push(records: readonly WireRecord[]): Promise<PushResult> {
+  return pushTexts(records.map(outgoing));
 }
 
 /** A cursor as the server may write it: a number, or text that reads as one. */
@@ -347,6 +363,8 @@ function cursorOf(value: unknown): number {
 
 /** A plain decimal number, never the exponent form. */
 function decimal(value: number): string {
+  // Whole numbers below 2^53 never take the exponent form; the formatter costs far more.
+  if (Number.isSafeInteger(value)) return String(value);
   return Number.isFinite(value)
     ? value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })
     : '0';
@@ -409,11 +427,13 @@ export async function pull(): Promise<number> {
 
 const hasText = (value: unknown) => typeof value === 'string';
 
+/** Not an entry that could get a whole group refused. */
+const uploadable = (record: { collection: unknown; id?: unknown; updatedAt?: unknown }) =>
+  hasText(record.collection) && hasText(record.id) && hasText(record.updatedAt);
+
 /** Every record for a full upload, leaving out entries that could get a whole group refused. */
 export function everything(): WireRecord[] {
-  return allRecords().filter(
-    (record) => hasText(record.collection) && hasText(record.id) && hasText(record.updatedAt),
-  );
+  return allRecords().filter(uploadable);
 }
 
 // ---- Runs and automatic backup ----
@@ -598,13 +618,14 @@ interface Counts {
 
 /** One backup: download first when anything is owed, upload, download, and a full upload when owed. */
 async function cycle(counts: Counts): Promise<void> {
-  const upload = async (records: readonly WireRecord[]) => {
-    const done = await push(records);
+  // The same uploads as push(dirtyRecords()) and push(everything()), each record serialised once.
+  const upload = async (items: readonly WireText[]) => {
+    const done = await pushTexts(items);
     counts.pushed += done.pushed;
     counts.skipped += done.skipped;
   };
   const uploadAll = async () => {
-    await upload(everything());
+    await upload(allTexts().filter(uploadable));
     settleReupload();
   };
   // An edit still waiting for its write is stored on the phone before it goes up, so the
@@ -615,7 +636,7 @@ async function cycle(counts: Counts): Promise<void> {
     counts.pulled += await pull();
     if (reuploadOwed()) await uploadAll();
   }
-  await upload(dirtyRecords());
+  await upload(dirtyTexts());
   counts.pulled += await pull();
   if (reuploadOwed()) await uploadAll();
 }
@@ -632,7 +653,14 @@ async function execute(): Promise<SyncResult> {
     state.status.state = 'syncing';
     emit();
     if (isOffline()) throw new SyncError('offline');
-    await cycle(counts);
+    // What the server answers is written with the next edit or at the end of the run, not after
+    // every group and page: losing it to a crash costs only asking the server again.
+    const release = holdWrites();
+    try {
+      await cycle(counts);
+    } finally {
+      release();
+    }
     if (counts.skipped > 0) throw new SyncError('tooBig');
     state.failures = 0;
     state.notBefore = 0;
@@ -715,10 +743,22 @@ export async function syncNow(): Promise<SyncResult> {
   }
 }
 
+// The protected write of the password last given to setSyncKey.
+let keyStored: Promise<boolean> = Promise.resolve(true);
+
+/**
+ * Settles once the password last given to `setSyncKey` (an empty one: its removal) is written to
+ * the protected store: true when it is kept there, false when the write failed or the platform
+ * has nowhere protected, so that it lives in memory for this page only. True before any call.
+ */
+export function syncKeyStored(): Promise<boolean> {
+  return keyStored;
+}
+
 /** Stores the backup password (empty switches backup off) and clears the failure state. */
 export function setSyncKey(text: string): void {
   const value = typeof text === 'string' ? text.trim() : '';
-  void storeSyncKey(value);
+  keyStored = storeSyncKey(value);
   state.keyVersion += 1;
   state.blocked = false;
   state.failures = 0;

@@ -18,6 +18,8 @@ import {
   changedSince,
   markChanged,
   nothingWritten,
+  offerText,
+  type Slot,
   type Written,
   writtenFrom,
   wrote,
@@ -61,6 +63,10 @@ interface State {
   recheck: boolean;
   /** Counts fresh starts (tests), so that a callback of an earlier one does nothing. */
   run: number;
+  /** Backup runs under way that hold the writes of what the server answered. */
+  held: number;
+  /** Owed besides what the server answered (an edit): a held write does not wait for it. */
+  pressing: boolean;
 }
 
 const state: State = {
@@ -81,6 +87,8 @@ const state: State = {
   again: false,
   recheck: false,
   run: 0,
+  held: 0,
+  pressing: false,
 };
 
 function readStored(): string | null {
@@ -263,6 +271,7 @@ function write(whole: boolean): boolean {
     return false;
   }
   wrote(state.written, built);
+  state.pressing = false;
   state.stored = built.text;
   state.owed = false;
   setFailed(false);
@@ -326,12 +335,15 @@ function writeNow(): void {
   flush({ force: true });
 }
 
+/** A deferred write is due: something is owed that a held write may not keep waiting. */
+const due = () => state.owed && (state.held === 0 || state.pressing);
+
 function schedule(hooks: PageHooks): void {
   const run = state.run;
   if (state.timer === null) {
     state.timer = setTimeout(() => {
       state.timer = null;
-      if (run === state.run && state.owed) flush();
+      if (run === state.run && due()) flush();
     }, WRITE_WAIT_MS);
   }
   if (state.frame) return;
@@ -339,7 +351,7 @@ function schedule(hooks: PageHooks): void {
   hooks.afterFrame(() => {
     if (run !== state.run) return;
     state.frame = false;
-    if (state.owed) flush();
+    if (due()) flush();
   });
 }
 
@@ -350,6 +362,7 @@ function schedule(hooks: PageHooks): void {
 export function persist(): boolean {
   if (!state.db) return false;
   state.owed = true;
+  state.pressing = true;
   if (state.flushing) {
     state.again = true;
     return true;
@@ -360,12 +373,65 @@ export function persist(): boolean {
   return true;
 }
 
+/**
+ * The document took in what the backup server answered: acknowledgements, a downloaded page, the
+ * download cursor. While a backup run holds writes, the write is only owed; any other write, the
+ * page being left and the end of the run store it. Losing it costs nothing but time: the server
+ * gives it all again. Pages not stored are downloaded again from the cursor stored with them (both
+ * are in the one document, so they never part), and an upload whose acknowledgement was not
+ * stored is still remembered as handed out, so its copy coming back from the server, or a second
+ * upload of it, settles it as if that reply had been lost.
+ */
+export function persistReceived(): boolean {
+  if (state.held > 0 && state.db) {
+    state.owed = true;
+    return true;
+  }
+  return persist();
+}
+
+/**
+ * The text JSON.stringify gives for the record as it is now, and its members' texts by key, for
+ * the next writes to take.
+ */
+export function knownText(
+  slot: Slot,
+  id: string,
+  rec: unknown,
+  text: string,
+  members: ReadonlyMap<string, string>,
+): void {
+  if (state.db && !state.unread) offerText(state.written, slot, id, rec, text, members);
+}
+
+/**
+ * Holds the writes of what the server answers (see `persistReceived`) until the function given
+ * back is called; that call writes what is owed at once and is true when storage holds the
+ * document. Without it, a long history would be written whole after every upload group and
+ * every downloaded page.
+ */
+export function holdWrites(): () => boolean {
+  state.held += 1;
+  const run = state.run;
+  let released = false;
+  return () => {
+    // After a fresh start (tests) the hold is gone with the document it held.
+    if (run !== state.run) return false;
+    if (!released) {
+      released = true;
+      state.held -= 1;
+    }
+    return flushStorage();
+  };
+}
+
 /** Ends every write: store the document (or owe it), then tell every subscriber in order. */
 export function commit(change: Change): void {
   if (change.source === 'local' && change.id !== null) {
     markChanged(state.written, change.collection, change.id);
   }
-  persist();
+  if (change.source === 'remote') persistReceived();
+  else persist();
   notify(change);
 }
 
@@ -467,4 +533,6 @@ export function resetState(): void {
   state.flushing = false;
   state.again = false;
   state.recheck = false;
+  state.held = 0;
+  state.pressing = false;
 }

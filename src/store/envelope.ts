@@ -24,14 +24,59 @@ export function content(record: Rec): Rec {
   return out;
 }
 
+/**
+ * The JSON text of the record in wire form: `collection` first, then the stored fields but
+ * `dirty` and `_base`. Made from a shallow view, so the record is walked once.
+ */
+export function wireText(collection: CollectionName | 'settings', record: Rec): string {
+  const view: Rec = { collection };
+  for (const key of Object.keys(record)) {
+    if (key !== 'dirty' && key !== '_base' && key !== 'collection') setOwn(view, key, record[key]);
+  }
+  return JSON.stringify(view);
+}
+
+/** The JSON texts of one record: as stored, in wire form, and of its content alone. */
+export interface RecordTexts {
+  stored: string;
+  wire: string;
+  content: string;
+  /** The stored text's members ("key":value) by key. */
+  members: Map<string, string>;
+}
+
+/**
+ * The record's three texts from one serialisation of each field: `stored` is what
+ * JSON.stringify(record) gives, `wire` what `wireText` gives, `content` what
+ * JSON.stringify(content(record)) gives.
+ */
+export function recordTexts(collection: CollectionName | 'settings', record: Rec): RecordTexts {
+  const stored: string[] = [];
+  const wire: string[] = [`"collection":${JSON.stringify(collection)}`];
+  const held: string[] = [];
+  const members = new Map<string, string>();
+  for (const key of Object.keys(record)) {
+    const value = JSON.stringify(record[key]);
+    // A member JSON leaves out (undefined, a function) is left out of all three.
+    if (value === undefined) continue;
+    const piece = `${JSON.stringify(key)}:${value}`;
+    stored.push(piece);
+    members.set(key, piece);
+    if (key === 'dirty' || key === '_base' || key === 'collection') continue;
+    wire.push(piece);
+    if (!META.has(key)) held.push(piece);
+  }
+  return {
+    stored: `{${stored.join(',')}}`,
+    wire: `{${wire.join(',')}}`,
+    content: `{${held.join(',')}}`,
+    members,
+  };
+}
+
 /** A deep copy in wire form: `collection` first, then the stored fields but `dirty` and `_base`. */
 export function strip(collection: CollectionName | 'settings', record: Rec): WireRecord {
-  const copy = clone(record);
-  const out: WireRecord = { collection };
-  for (const key of Object.keys(copy)) {
-    if (key !== 'dirty' && key !== '_base' && key !== 'collection') setOwn(out, key, copy[key]);
-  }
-  return out;
+  return JSON.parse(wireText(collection, record)) as WireRecord;
 }
 
 /** Takes the merge base of a synced, clean, live record that has none yet. */

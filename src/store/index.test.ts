@@ -206,6 +206,11 @@ const OWN_NAMES = [
   'clearRecovered',
   // Called by the backup client before it reads what is owed.
   'flushStorage',
+  // The backup client's runs write what the server answered once per step, not per reply.
+  'holdWrites',
+  // What goes up, as texts: each record is serialised once.
+  'allTexts',
+  'dirtyTexts',
   'isValidNumber',
   'onStorageState',
   'same',

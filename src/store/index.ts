@@ -93,6 +93,7 @@ export {
   clearRecovered,
   flushStorage,
   getStorageState,
+  holdWrites,
   onStorageState,
   retryStorage,
   subscribe,
@@ -260,12 +261,15 @@ export {
 } from './vocab';
 export {
   allRecords,
+  allTexts,
   dirtyCount,
   dirtyRecords,
+  dirtyTexts,
   exportJSON,
   getCursor,
   markPushed,
   setCursor,
+  type WireText,
 } from './wire';
 export type {
   CardioGoal,

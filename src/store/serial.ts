@@ -3,6 +3,7 @@
 // for char, what JSON.stringify gives for the document. What was last written (or read) also
 // serves as the base: the version of each record that storage holds as far as this page knows.
 import { COLLECTIONS } from './document';
+import { unreadContent } from './sent';
 import type { CollectionName, Db, Rec } from './types';
 import { getOwn, isObj } from './util';
 
@@ -23,6 +24,12 @@ interface Entry {
   text: string | undefined;
   /** The text after its key, as the map's part of the document holds it. */
   piece?: string;
+  /**
+   * The record's members as JSON text ("key":value) by key, where the caller made them (an
+   * upload handed out): its acknowledgement changes only its envelope, and the next text is
+   * these with the envelope's own members made again.
+   */
+  members?: ReadonlyMap<string, string>;
 }
 
 export interface Written {
@@ -34,6 +41,8 @@ export interface Written {
   rawDoc: Rec | null | undefined;
   /** Records changed in place since, named by their change notices. */
   marked: Set<string>;
+  /** Texts of records changed since the base, made ahead of the write that will need them. */
+  ready: Map<string, Entry>;
   /** False for a fresh document not yet written: its records are no one's edits. */
   stored: boolean;
 }
@@ -95,6 +104,7 @@ export function nothingWritten(): Written {
     raw: null,
     rawDoc: undefined,
     marked: new Set(),
+    ready: new Map(),
     stored: true,
   };
 }
@@ -106,10 +116,11 @@ export function nothingWritten(): Written {
 export function writtenFrom(db: Db, raw: string | null, stored = true): Written {
   const w: Written = {
     slots: new Map(),
-    meta: JSON.stringify(db.meta),
+    meta: metaText(db.meta),
     raw,
     rawDoc: undefined,
     marked: new Set(),
+    ready: new Map(),
     stored,
   };
   for (const name of COLLECTIONS) {
@@ -124,7 +135,63 @@ export function writtenFrom(db: Db, raw: string | null, stored = true): Written 
 
 /** Names a record changed by a local write, whatever its envelope shows. */
 export function markChanged(w: Written, slot: Slot, id: string): void {
-  w.marked.add(mark(slot, id));
+  const key = mark(slot, id);
+  w.marked.add(key);
+  // Its content may have changed in place: a text made ahead no longer holds.
+  w.ready.delete(key);
+}
+
+/**
+ * Takes the record's text and members, made by the caller for this very version, so that the next
+ * write need not serialise it: for the base's own version, or as a text made ahead.
+ */
+export function offerText(
+  w: Written,
+  slot: Slot,
+  id: string,
+  rec: unknown,
+  text: string,
+  members: ReadonlyMap<string, string>,
+): void {
+  const key = mark(slot, id);
+  const entry = w.slots.get(slot)?.get(id);
+  if (entry && !w.marked.has(key) && unchanged(entry, rec)) {
+    if (entry.text === undefined) {
+      entry.text = text;
+      entry.piece = undefined;
+    }
+    entry.members = members;
+    return;
+  }
+  const made = entryOf(rec, text);
+  made.members = members;
+  w.ready.set(key, made);
+}
+
+/** The members an acknowledgement changes without a new stamp: the rest stay as they were. */
+const ENVELOPE = new Set(['rev', 'dirty', '_base']);
+
+/**
+ * The entry of a record whose envelope alone changed since `entry` held it (its revision, owed
+ * mark or base, as an acknowledgement changes them), its text made from the members kept; null
+ * when that cannot be told: another object, another stamp or deletion, or a member not kept.
+ */
+function patched(entry: Entry | undefined, rec: unknown): Entry | null {
+  const members = entry?.members;
+  if (!members || entry.rec !== rec || !isObj(rec)) return null;
+  if (rec.updatedAt !== entry.updatedAt || rec.deleted !== entry.deleted) return null;
+  const parts: string[] = [];
+  for (const key of Object.keys(rec)) {
+    let part = members.get(key);
+    if (ENVELOPE.has(key)) {
+      const value = JSON.stringify(rec[key]);
+      if (value === undefined) continue;
+      part = `${JSON.stringify(key)}:${value}`;
+    }
+    if (part === undefined) return null;
+    parts.push(part);
+  }
+  return entryOf(rec, `{${parts.join(',')}}`);
 }
 
 /** Whether the record differs from the version the base holds (or the base has none). */
@@ -172,6 +239,36 @@ export function baseMeta(w: Written): Rec | undefined {
   return isObj(parsed) ? parsed : undefined;
 }
 
+/** JSON.stringify of a remembered version, its unread content taken as the text it is. */
+function versionText(version: unknown): string {
+  const held = isObj(version) ? unreadContent(version) : undefined;
+  if (held === undefined) return JSON.stringify(version) ?? 'null';
+  const { updatedAt, deleted } = version as Rec;
+  return `{"updatedAt":${JSON.stringify(updatedAt)},"deleted":${JSON.stringify(deleted)},"content":${held}}`;
+}
+
+/** JSON.stringify of `meta`, the remembered versions of uploads serialised as above. */
+function metaText(meta: unknown): string | undefined {
+  if (!isMap(meta) || !isMap(meta.sent)) return JSON.stringify(meta);
+  const members = (value: Rec, text: (key: string, item: unknown) => string | undefined) => {
+    const parts: string[] = [];
+    for (const key of Object.keys(value)) {
+      const item = text(key, value[key]);
+      if (item !== undefined) parts.push(`${JSON.stringify(key)}:${item}`);
+    }
+    return `{${parts.join(',')}}`;
+  };
+  const list = (_key: string, item: unknown) => {
+    if (!Array.isArray(item)) return JSON.stringify(item);
+    const parts: string[] = [];
+    for (let i = 0; i < item.length; i += 1) parts.push(versionText(item[i]));
+    return `[${parts.join(',')}]`;
+  };
+  return members(meta, (key, item) =>
+    key === 'sent' && isMap(item) ? members(item, list) : JSON.stringify(item),
+  );
+}
+
 export interface Built {
   text: string;
   fresh: Fresh[];
@@ -194,6 +291,22 @@ export function buildText(db: Db, w: Written, whole = false): Built {
     const same =
       entry && !(marked && w.marked.has(mark(slot, id))) && unchanged(entry, rec) ? entry : null;
     if (same?.text !== undefined && !whole) return same;
+    if (!same && !whole) {
+      // Made for this very version, or for it before an acknowledgement: nothing is serialised
+      // again but the envelope.
+      const ahead = w.ready.get(mark(slot, id));
+      const local = marked && w.marked.has(mark(slot, id));
+      const made =
+        ahead && unchanged(ahead, rec)
+          ? ahead
+          : local
+            ? null
+            : (patched(ahead, rec) ?? patched(entry, rec));
+      if (made) {
+        fresh.push({ slot, id, entry: made });
+        return made;
+      }
+    }
     const text = JSON.stringify(rec);
     // The same version as the base holds: its text belongs to the base at once.
     if (same) {
@@ -226,7 +339,7 @@ export function buildText(db: Db, w: Written, whole = false): Built {
       const entry = recordText(slotMap(w, 'settings'), 'settings', 'settings', value);
       out.push(head, entry.text as string);
     } else {
-      const text = JSON.stringify(value);
+      const text = key === 'meta' ? metaText(value) : JSON.stringify(value);
       if (key === 'meta') meta = text;
       if (text === undefined) continue;
       out.push(head, text);
@@ -242,6 +355,7 @@ export function wrote(w: Written, built: Built): void {
   for (const { slot, id, entry } of built.fresh) slotMap(w, slot).set(id, entry);
   w.meta = built.meta;
   w.marked.clear();
+  w.ready.clear();
   w.stored = true;
   // Every record now has its text.
   w.raw = null;

@@ -1,8 +1,8 @@
 // What the backup client calls: the upload lists, acknowledgements, the download cursor, and
 // the export archive.
-import { COLLECTIONS, flushStorage, load, persist } from './db';
-import { BASED, baseCopy, strip } from './envelope';
-import { forgetSent, rememberSent, sentOf } from './sent';
+import { COLLECTIONS, flushStorage, knownText, load, persist, persistReceived } from './db';
+import { BASED, baseCopy, recordTexts, strip } from './envelope';
+import { dropEmptySent, forgetSent, rememberSent, sentOf } from './sent';
 import type { CollectionName, Db, StoredRecord, WireRecord } from './types';
 import { getOwn, isNumber, isObj, nowIso } from './util';
 
@@ -18,21 +18,36 @@ export function eachRecord(
   visit('settings', db.settings);
 }
 
+/** A record handed out for upload: its wire text, and what names it. */
+export interface WireText {
+  collection: CollectionName | 'settings';
+  id: unknown;
+  updatedAt: unknown;
+  /** The JSON text of its wire record. */
+  text: string;
+}
+
 /**
- * Wire records of the chosen records in walk order. What is owed to local storage is written
+ * The wire texts of the chosen records in walk order. What is owed to local storage is written
  * first, so that the upload never runs ahead of the stored document. The changed records are
  * remembered as handed out until acknowledged, and that memory is stored before the upload
  * leaves, so that their acknowledgement or their copy coming back is matched to what went up,
- * after a restart too.
+ * after a restart too. Each field is serialised once: its text goes up, is written, and holds
+ * what is remembered.
  */
-function handOut(chosen: (record: StoredRecord) => boolean): WireRecord[] {
+function handOut(chosen: (record: StoredRecord) => boolean): WireText[] {
   const db = load();
-  const out: WireRecord[] = [];
+  const out: WireText[] = [];
   let remembered = false;
   eachRecord(db, (collection, record) => {
     if (!chosen(record)) return;
-    out.push(strip(collection, record));
-    if (record.dirty === true && rememberSent(db, collection, record)) remembered = true;
+    const texts = recordTexts(collection, record);
+    out.push({ collection, id: record.id, updatedAt: record.updatedAt, text: texts.wire });
+    // The write below needs the stored text too (after a start, no record has one yet).
+    knownText(collection, record.id, record, texts.stored, texts.members);
+    if (record.dirty === true && rememberSent(db, collection, record, texts.content)) {
+      remembered = true;
+    }
   });
   // One write holds both.
   if (remembered) persist();
@@ -40,14 +55,29 @@ function handOut(chosen: (record: StoredRecord) => boolean): WireRecord[] {
   return out;
 }
 
+const parsed = (item: WireText) => JSON.parse(item.text) as WireRecord;
+
+const everyRecord = () => true;
+const isDirty = (record: StoredRecord) => record.dirty === true;
+
 /** Wire records of every record, deleted ones included, then the settings record. */
 export function allRecords(): WireRecord[] {
-  return handOut(() => true);
+  return handOut(everyRecord).map(parsed);
 }
 
 /** Wire records of the records changed since their last acknowledged upload. */
 export function dirtyRecords(): WireRecord[] {
-  return handOut((record) => record.dirty === true);
+  return handOut(isDirty).map(parsed);
+}
+
+/** What `allRecords` hands out, as texts ready to go up. */
+export function allTexts(): WireText[] {
+  return handOut(everyRecord);
+}
+
+/** What `dirtyRecords` hands out, as texts ready to go up. */
+export function dirtyTexts(): WireText[] {
+  return handOut(isDirty);
 }
 
 export function dirtyCount(): number {
@@ -103,7 +133,8 @@ export function markPushed(acks: unknown): void {
   if (Array.isArray(acks)) {
     for (const ack of acks) if (isObj(ack)) applyAck(db, ack);
   }
-  persist();
+  dropEmptySent(db);
+  persistReceived();
 }
 
 /** The highest server revision downloaded so far; 0 when unset. */
@@ -115,7 +146,7 @@ export function getCursor(): number {
 /** Stores the download cursor as given and writes the document, without a notice. */
 export function setCursor(value: unknown): void {
   load().meta.cursor = value as number;
-  persist();
+  persistReceived();
 }
 
 /** The export archive: every live record in wire form, days by date, as indented JSON. */

@@ -1,10 +1,10 @@
 // Applying one downloaded page: each received record is read, shaped and decided on, then the
 // document is written once and one remote change notice sent.
-import { commit, load, persist } from '../db';
+import { commit, load, persistReceived } from '../db';
 import { COLLECTIONS } from '../document';
 import { BASED, baseCopy, content, same, touch } from '../envelope';
 import { warn } from '../platform';
-import { forgetSent, type SentVersion, sentOf } from '../sent';
+import { dropEmptySent, forgetSent, type SentVersion, sentOf } from '../sent';
 import { shapeRecord } from '../shape';
 import type { CollectionName, Db, Rec, RemoteChange, StoredRecord } from '../types';
 import { getOwn, isObj, setOwn } from '../util';
@@ -209,6 +209,7 @@ export function applyRemote(records: unknown): number {
       droppedIds.push(item.id);
     }
   }
+  if (acked) dropEmptySent(db);
   const tidied = oldRows ? tidyOldRows(db) : 0;
   if (changed > 0 || tidied > 0) {
     const notice: RemoteChange = {
@@ -221,7 +222,7 @@ export function applyRemote(records: unknown): number {
     };
     commit(notice);
   } else if (acked) {
-    persist();
+    persistReceived();
   }
   return changed;
 }
